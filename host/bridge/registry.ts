@@ -1,0 +1,63 @@
+import { CHANNEL_BY_NAME, type EventChannel } from './channels.js';
+import type { RequestHandler, SendListener } from './handler-types.js';
+
+export type EventSink = (channel: EventChannel, payload: unknown) => void;
+
+export class UnknownChannelError extends Error {}
+
+/**
+ * One handler per request channel and one listener per one-way channel, fixed before any window
+ * exists. Events go to the one live window; with none attached they are dropped, never queued.
+ */
+export class Registry {
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly listeners = new Map<string, SendListener>();
+  private sink: EventSink | null = null;
+
+  handle(channel: string, handler: RequestHandler): void {
+    this.expectKind(channel, 'request');
+    if (this.handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`);
+    this.handlers.set(channel, handler);
+  }
+
+  listen(channel: string, listener: SendListener): void {
+    this.expectKind(channel, 'send');
+    if (this.listeners.has(channel)) throw new Error(`A listener for ${channel} is already registered`);
+    this.listeners.set(channel, listener);
+  }
+
+  has(channel: string): boolean {
+    return this.handlers.has(channel) || this.listeners.has(channel);
+  }
+
+  /** Runs a request's handler; a stray exception rejects with its message only. */
+  async invoke(channel: string, message: unknown): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new UnknownChannelError(`Unknown channel: ${channel}`);
+    try {
+      return await handler(message);
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  deliver(channel: string, message: unknown): void {
+    const listener = this.listeners.get(channel);
+    if (!listener) throw new UnknownChannelError(`Unknown channel: ${channel}`);
+    listener(message);
+  }
+
+  attachWindow(sink: EventSink | null): void {
+    this.sink = sink;
+  }
+
+  emit(channel: EventChannel, payload?: unknown): void {
+    this.sink?.(channel, payload);
+  }
+
+  private expectKind(channel: string, kind: 'request' | 'send'): void {
+    const row = CHANNEL_BY_NAME.get(channel);
+    if (!row) throw new UnknownChannelError(`Unknown channel: ${channel}`);
+    if (row.kind !== kind) throw new Error(`${channel} is not a ${kind} channel`);
+  }
+}

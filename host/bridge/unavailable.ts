@@ -1,0 +1,41 @@
+import type { RequestChannel } from './channels.js';
+
+// Channels whose feature is not built yet. Each answers a failure in its own answer shape
+// until its module registers a real handler; the registry test keeps this list and the real
+// handlers disjoint and together complete.
+
+export const NOT_AVAILABLE = 'Not available in this build';
+
+const failed = () => ({ success: false, error: NOT_AVAILABLE });
+const emptyList = () => [];
+const text = () => NOT_AVAILABLE;
+
+export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>> = {
+  'ssh:connect': failed,
+  'system:getRealTelemetry': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', cpuModel: '', totalRam: '', totalDisk: '', ip: '', username: '' }),
+  'system:getInfo': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', ip: '', username: '', nodeVersion: '', dockerVersion: '', uptime: '' }),
+  'terminal:exec': text,
+  'nginx:detectWebsites': emptyList,
+  'docker:getContainers': emptyList,
+  'pm2:getApps': emptyList,
+  'services:getServices': emptyList,
+  'system:getProcesses': emptyList,
+  'system:syncAllRealData': () => ({ success: false, error: NOT_AVAILABLE }),
+  'ssh:startShell': failed,
+  'ssh:getHomeDir': text,
+  'file:listSubdirs': emptyList,
+  'file:list': emptyList,
+  'file:read': () => '',
+  'file:write': failed,
+  'file:upload': failed,
+  'file:uploadChunk': failed,
+  'file:mkdir': failed,
+  'file:delete': failed,
+  'logs:fetch': text,
+  'db:detect': emptyList,
+  'db:list': emptyList,
+  'db:tables': emptyList,
+  'db:query': () => ({ success: false, executionTimeMs: 0, raw: NOT_AVAILABLE }),
+  'disk:analyze': () => ({ df: NOT_AVAILABLE, dirs: [] }),
+  'disk:clean': text,
+};

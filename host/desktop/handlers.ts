@@ -1,0 +1,3 @@
+import type { Handlers } from '../bridge/handler-types.js';
+
+export const desktopHandlers = {} satisfies Handlers;

@@ -1,0 +1,5 @@
+import { MainLayout } from './components/layout/MainLayout';
+
+export function App() {
+  return <MainLayout />;
+}

@@ -1,0 +1,3 @@
+export function MainLayout() {
+  return <div className="h-full w-full" data-testid="main-layout" />;
+}

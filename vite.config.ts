@@ -1,0 +1,10 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+
+export default defineConfig({
+  plugins: [react(), tailwindcss()],
+  base: './',
+  build: { outDir: 'dist/ui', emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+  server: { port: 3000, host: '127.0.0.1', strictPort: true },
+});
