@@ -1,3 +1,6 @@
+import { setEventSink } from './bridge/events.js';
+import { startDesktop } from './desktop/start.js';
+import { startTelemetrySampler } from './telemetry/sampler.js';
 import { Registry } from './bridge/registry.js';
 import { registerAll } from './bridge/register.js';
 import { desktopHandlers } from './desktop/handlers.js';
@@ -26,3 +29,7 @@ registerAll(
   ],
   [],
 );
+
+setEventSink((channel, payload) => registry.emit(channel, payload));
+
+await startDesktop({ registry, onFirstWindow: () => startTelemetrySampler() });
