@@ -1,0 +1,283 @@
+// A real OpenSSH server for integration tests: its own sshd on 127.0.0.2 and a free port, its own
+// config, host key, pid file and users. Several test files start one each at the same time, so
+// every name, port and file is unique to one server.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, chownSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const TEST_HOST = '127.0.0.2' as const;
+const SSHD = '/usr/sbin/sshd';
+// useradd/userdel/chpasswd lock /etc/passwd and fail instead of waiting when another server holds it.
+const ACCOUNTS_LOCK = '/tmp/marrowick-test-accounts.lock';
+
+export interface TestUser {
+  name: string;
+  password?: string;
+  privateKey: string;
+  publicKey: string;
+  home: string;
+}
+
+export interface TestUsers {
+  sudo: TestUser;
+  nopasswd: TestUser;
+  keyOnly: TestUser;
+  noSudo: TestUser;
+}
+
+export interface TestServer {
+  host: typeof TEST_HOST;
+  port: number;
+  users: TestUsers;
+  /** First on every user's PATH and in sudo's secure_path: fakes go here. */
+  fakeBin: string;
+  /** Private folder of this server (config, keys, logs). */
+  dir: string;
+  /** The current host public key, `type base64`. */
+  hostPublicKey(): string;
+  /** Writes an executable into fakeBin. Only for tools that cannot run here for real. */
+  addFakeCommand(name: string, script: string): string;
+  /** Everything sshd wrote to its standard error so far. */
+  log(): string;
+  restartWithNewHostKey(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Host key type for ssh-keygen; ed25519 unless told. */
+  hostKeyType?: 'ed25519' | 'ecdsa' | 'rsa';
+}
+
+const live = new Set<{ cleanupSync(): void }>();
+let exitHookInstalled = false;
+
+function installExitHook(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.on('exit', () => {
+    for (const server of live) server.cleanupSync();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const server of live) server.cleanupSync();
+      process.exit(128 + (signal === 'SIGINT' ? 2 : 15));
+    });
+  }
+}
+
+function must(command: string, args: string[], input?: string): string {
+  const result = spawnSync(command, args, { input, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${result.stderr || result.error?.message}`);
+  return result.stdout;
+}
+
+function locked(command: string, args: string[], input?: string): string {
+  return must('flock', ['-w', '60', ACCOUNTS_LOCK, command, ...args], input);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, TEST_HOST, () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function newPassword(): string {
+  // A quote, a space and a dollar sign: the password must only ever travel on standard input.
+  return `Pw'${randomBytes(6).toString('hex')} $x`;
+}
+
+function generateHostKey(dir: string, type: string): string {
+  const file = join(dir, `ssh_host_${type}_key`);
+  rmSync(file, { force: true });
+  rmSync(`${file}.pub`, { force: true });
+  must('ssh-keygen', ['-q', '-t', type, '-N', '', '-C', 'test-host', '-f', file]);
+  return file;
+}
+
+function createUser(name: string, keyDir: string, fakeBin: string, password: string | undefined): TestUser {
+  locked('useradd', ['-m', '-s', '/bin/bash', '-K', 'MAIL_DIR=/dev/null', name]);
+  if (password) locked('chpasswd', [], `${name}:${password}\n`);
+  // '*' rather than useradd's '!': no password login, but not a locked account that refuses keys too.
+  else locked('usermod', ['-p', '*', name]);
+  const home = must('getent', ['passwd', name]).split(':')[5];
+  const keyFile = join(keyDir, `${name}_key`);
+  must('ssh-keygen', ['-q', '-t', 'ed25519', '-N', '', '-C', name, '-f', keyFile]);
+  const privateKey = readFileSync(keyFile, 'utf8');
+  const publicKey = readFileSync(`${keyFile}.pub`, 'utf8').trim();
+
+  const ids = must('id', ['-u', name]).trim();
+  const gid = must('id', ['-g', name]).trim();
+  const sshDir = join(home, '.ssh');
+  mkdirSync(sshDir, { mode: 0o700 });
+  writeFileSync(join(sshDir, 'authorized_keys'), `${publicKey}\n`, { mode: 0o600 });
+  // Exec channels are not login shells; sshd reads this file (PermitUserEnvironment PATH) for every session.
+  writeFileSync(join(sshDir, 'environment'), `PATH=${fakeBin}:/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin\n`, { mode: 0o600 });
+  for (const path of [sshDir, join(sshDir, 'authorized_keys'), join(sshDir, 'environment')]) chownSync(path, Number(ids), Number(gid));
+  return { name, password, privateKey, publicKey, home };
+}
+
+function killUserProcesses(name: string): void {
+  const listed = spawnSync('ps', ['-o', 'pid=', '-u', name], { encoding: 'utf8' });
+  for (const pid of (listed.stdout ?? '').split('\n').map((line) => Number(line.trim())).filter((pid) => pid > 0)) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+function removeUser(name: string): void {
+  killUserProcesses(name);
+  spawnSync('flock', ['-w', '60', ACCOUNTS_LOCK, 'userdel', '-f', '-r', name], { encoding: 'utf8' });
+}
+
+function sshdConfig(dir: string, port: number, hostKey: string, users: string[]): string {
+  return [
+    `Port ${port}`,
+    `ListenAddress ${TEST_HOST}`,
+    `HostKey ${hostKey}`,
+    `PidFile ${join(dir, 'sshd.pid')}`,
+    'UsePAM yes',
+    'PasswordAuthentication yes',
+    'KbdInteractiveAuthentication no',
+    'PubkeyAuthentication yes',
+    'AuthorizedKeysFile .ssh/authorized_keys',
+    'PermitRootLogin no',
+    'PermitUserEnvironment PATH',
+    `AllowUsers ${users.join(' ')}`,
+    'PrintMotd no',
+    'LogLevel VERBOSE',
+    'Subsystem sftp /usr/lib/openssh/sftp-server',
+    '',
+  ].join('\n');
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  installExitHook();
+  const keyType = options.hostKeyType ?? 'ed25519';
+  const id = randomBytes(4).toString('hex');
+  const dir = mkdtempSync(join(tmpdir(), `marrowick-sshd-${id}-`));
+  // The users must reach fakeBin; everything secret inside stays 0600.
+  chmodSync(dir, 0o755);
+  const fakeBin = join(dir, 'bin');
+  mkdirSync(fakeBin, { mode: 0o755 });
+  const keyDir = join(dir, 'keys');
+  mkdirSync(keyDir, { mode: 0o700 });
+  // sshd's privilege-separation folder; the distribution's service would normally create it.
+  mkdirSync('/run/sshd', { recursive: true, mode: 0o755 });
+
+  const names = { sudo: `mo${id}_sudo`, nopasswd: `mo${id}_nopw`, keyOnly: `mo${id}_key`, noSudo: `mo${id}_plain` };
+  const sudoersFile = `/etc/sudoers.d/marrowick-test-${id}`;
+  const created: string[] = [];
+  let child: ChildProcess | null = null;
+  let stderr = '';
+  let port = 0;
+  let hostKey = '';
+
+  const cleanupSync = () => {
+    if (child && child.exitCode === null) child.kill('SIGKILL');
+    for (const name of created) removeUser(name);
+    created.length = 0;
+    rmSync(sudoersFile, { force: true });
+    rmSync(dir, { recursive: true, force: true });
+    live.delete(handle);
+  };
+  const handle = { cleanupSync };
+  live.add(handle);
+
+  try {
+    const users = {} as TestUsers;
+    for (const [role, name] of Object.entries(names) as [keyof TestUsers, string][]) {
+      users[role] = createUser(name, keyDir, fakeBin, role === 'keyOnly' ? undefined : newPassword());
+      created.push(name);
+    }
+    const securePath = `${fakeBin}:/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin`;
+    const sudoers = [
+      `Defaults:${names.sudo},${names.nopasswd} secure_path="${securePath}"`,
+      // The first-use lecture would otherwise land in the first elevated command's output of a fresh account.
+      `Defaults:${names.sudo},${names.nopasswd} lecture=never`,
+      `${names.sudo} ALL=(ALL:ALL) ALL`,
+      `${names.nopasswd} ALL=(ALL:ALL) NOPASSWD: ALL`,
+      '',
+    ].join('\n');
+    const staged = join(dir, 'sudoers');
+    writeFileSync(staged, sudoers, { mode: 0o440 });
+    must('visudo', ['-c', '-q', '-f', staged]);
+    writeFileSync(sudoersFile, sudoers, { mode: 0o440 });
+
+    hostKey = generateHostKey(dir, keyType);
+
+    const launch = async (fixedPort?: number): Promise<void> => {
+      for (let attempt = 0; attempt < 8; attempt++) {
+        port = fixedPort ?? (await freePort());
+        const config = join(dir, 'sshd_config');
+        writeFileSync(config, sshdConfig(dir, port, hostKey, Object.values(names)), { mode: 0o600 });
+        stderr = '';
+        const started = spawn(SSHD, ['-D', '-e', '-f', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+        child = started;
+        const ready = await new Promise<boolean>((resolve) => {
+          const onData = (chunk: Buffer) => {
+            stderr += chunk.toString('utf8');
+            if (stderr.includes(`Server listening on ${TEST_HOST} port ${port}`)) resolve(true);
+          };
+          started.stderr!.on('data', onData);
+          started.once('exit', () => resolve(false));
+          started.once('error', () => resolve(false));
+        });
+        if (ready) return;
+        // Another server took the port between probe and bind: try again.
+        await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
+      }
+      throw new Error(`sshd did not start:\n${stderr}`);
+    };
+
+    const stopChild = async (): Promise<void> => {
+      const running = child;
+      if (!running || running.exitCode !== null || running.signalCode !== null) return;
+      await new Promise<void>((resolve) => {
+        running.once('exit', () => resolve());
+        running.kill('SIGTERM');
+      });
+    };
+
+    await launch();
+
+    return {
+      host: TEST_HOST,
+      get port() {
+        return port;
+      },
+      users,
+      fakeBin,
+      dir,
+      hostPublicKey: () => readFileSync(`${hostKey}.pub`, 'utf8').trim().split(/\s+/).slice(0, 2).join(' '),
+      addFakeCommand(name, script) {
+        const path = join(fakeBin, name);
+        writeFileSync(path, script, { mode: 0o755 });
+        return path;
+      },
+      log: () => stderr,
+      async restartWithNewHostKey() {
+        await stopChild();
+        hostKey = generateHostKey(dir, keyType);
+        await launch(port);
+      },
+      async stop() {
+        await stopChild();
+        cleanupSync();
+      },
+    };
+  } catch (error) {
+    cleanupSync();
+    throw error;
+  }
+}
