@@ -397,3 +397,8 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
   markNotificationsAsRead: () =>
     set((s) => ({ notifications: s.notifications.map((n) => (n.read ? n : { ...n, read: true })) })),
 }));
+
+/** The server the screens show: the one whose id is selected, else the first one. */
+export function selectSelectedServer(state: Pick<VpsData, 'servers' | 'selectedServerId'>): ServerInfo | undefined {
+  return state.servers.find((server) => server.id === state.selectedServerId) ?? state.servers[0];
+}

@@ -1,3 +1,40 @@
+import { useCallback, useState } from 'react';
+import { useVpsStore } from '../../store/useVpsStore';
+import { SearchPalette } from '../palette/CommandPalette';
+import { TermsModal } from '../terms/TermsModal';
+import { Header } from './Header';
+import { ScreenArea } from './ScreenArea';
+import { AssistantDrawer, Gateway } from './screens';
+import { Sidebar } from './Sidebar';
+import { StatusBar } from './StatusBar';
+import { useNavigationEvents } from './useNavigationEvents';
+
 export function MainLayout() {
-  return <div className="h-full w-full" data-testid="main-layout" />;
+  const isConnected = useVpsStore((s) => s.isConnected);
+  const [showTermsModal, setShowTermsModal] = useState(false);
+  const openTerms = useCallback(() => setShowTermsModal(true), []);
+  const closeTerms = useCallback(() => setShowTermsModal(false), []);
+  useNavigationEvents(openTerms);
+
+  if (!isConnected) {
+    return (
+      <div className="h-full w-full" data-testid="main-layout" data-face="gateway">
+        <Gateway />
+      </div>
+    );
+  }
+
+  return (
+    <div className="flex h-full w-full flex-col bg-[#0B0F17]" data-testid="main-layout" data-face="frame">
+      <Header />
+      <div className="flex min-h-0 flex-1">
+        <Sidebar />
+        <ScreenArea />
+      </div>
+      <StatusBar />
+      <SearchPalette />
+      <AssistantDrawer />
+      {showTermsModal && <TermsModal onClose={closeTerms} />}
+    </div>
+  );
 }

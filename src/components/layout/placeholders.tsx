@@ -1,0 +1,84 @@
+// Stand-ins for screens that are not built yet, one per tab.
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function DashboardPlaceholder() {
+  return <PlaceholderScreen title="Dashboard" />;
+}
+
+export function WebsitesPlaceholder() {
+  return <PlaceholderScreen title="Websites" />;
+}
+
+export function FileManagerPlaceholder() {
+  return <PlaceholderScreen title="File Manager" />;
+}
+
+export function TerminalPlaceholder() {
+  return <PlaceholderScreen title="Terminal" />;
+}
+
+export function SSHManagerPlaceholder() {
+  return <PlaceholderScreen title="SSH Manager" />;
+}
+
+export function DockerManagerPlaceholder() {
+  return <PlaceholderScreen title="Docker" />;
+}
+
+export function PM2ManagerPlaceholder() {
+  return <PlaceholderScreen title="PM2 Manager" />;
+}
+
+export function ProcessManagerPlaceholder() {
+  return <PlaceholderScreen title="Processes" />;
+}
+
+export function ServiceManagerPlaceholder() {
+  return <PlaceholderScreen title="Services" />;
+}
+
+export function SSLManagerPlaceholder() {
+  return <PlaceholderScreen title="SSL Certificates" />;
+}
+
+export function FirewallManagerPlaceholder() {
+  return <PlaceholderScreen title="Firewall" />;
+}
+
+export function LogViewerPlaceholder() {
+  return <PlaceholderScreen title="Log Viewer" />;
+}
+
+export function DatabaseManagerPlaceholder() {
+  return <PlaceholderScreen title="Database Studio" />;
+}
+
+export function MonitoringPlaceholder() {
+  return <PlaceholderScreen title="Monitoring" />;
+}
+
+export function DiskAnalyzerPlaceholder() {
+  return <PlaceholderScreen title="Disk Analyzer" />;
+}
+
+export function GitManagerPlaceholder() {
+  return <PlaceholderScreen title="Git Repositories" />;
+}
+
+export function SchedulerPlaceholder() {
+  return <PlaceholderScreen title="Cron Scheduler" />;
+}
+
+export function SettingsPlaceholder() {
+  return <PlaceholderScreen title="Settings" />;
+}
+
+export function HelpPlaceholder() {
+  return <PlaceholderScreen title="Help & Docs" />;
+}
+
+export function FeedbackPlaceholder() {
+  return <PlaceholderScreen title="Report / Review" />;
+}
+export { GatewayPlaceholder } from './GatewayPlaceholder';
+export { AIAssistantDrawerPlaceholder } from './AssistantDrawerPlaceholder';

@@ -1,0 +1,41 @@
+// The screen table: one area per row, in frame order. Each row names the screen of its tab;
+// a screen that is built replaces its placeholder here.
+import type { ComponentType } from 'react';
+import type { ActiveTab } from '../../types/vps';
+import * as placeholders from './placeholders';
+
+export interface ScreenRow {
+  tab: ActiveTab;
+  Screen: ComponentType;
+}
+
+export const SCREENS: readonly ScreenRow[] = [
+  { tab: 'dashboard', Screen: placeholders.DashboardPlaceholder },
+  { tab: 'websites', Screen: placeholders.WebsitesPlaceholder },
+  { tab: 'files', Screen: placeholders.FileManagerPlaceholder },
+  { tab: 'terminal', Screen: placeholders.TerminalPlaceholder },
+  { tab: 'ssh', Screen: placeholders.SSHManagerPlaceholder },
+  { tab: 'docker', Screen: placeholders.DockerManagerPlaceholder },
+  { tab: 'pm2', Screen: placeholders.PM2ManagerPlaceholder },
+  { tab: 'processes', Screen: placeholders.ProcessManagerPlaceholder },
+  { tab: 'services', Screen: placeholders.ServiceManagerPlaceholder },
+  { tab: 'ssl', Screen: placeholders.SSLManagerPlaceholder },
+  { tab: 'firewall', Screen: placeholders.FirewallManagerPlaceholder },
+  { tab: 'logs', Screen: placeholders.LogViewerPlaceholder },
+  { tab: 'database', Screen: placeholders.DatabaseManagerPlaceholder },
+  { tab: 'monitoring', Screen: placeholders.MonitoringPlaceholder },
+  { tab: 'disk', Screen: placeholders.DiskAnalyzerPlaceholder },
+  { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
+  { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
+  { tab: 'settings', Screen: placeholders.SettingsPlaceholder },
+  { tab: 'help', Screen: placeholders.HelpPlaceholder },
+  { tab: 'feedback', Screen: placeholders.FeedbackPlaceholder },
+];
+
+// The connection gateway, shown while no connection is recorded.
+export const Gateway: ComponentType = placeholders.GatewayPlaceholder;
+
+// The assistant drawer, mounted with the frame; it draws itself only while its store flag is set.
+export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;
+
+export const TAB_IDS: readonly ActiveTab[] = SCREENS.map((row) => row.tab);
