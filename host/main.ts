@@ -3,7 +3,7 @@ import { startDesktop } from './desktop/start.js';
 import { startTelemetrySampler } from './telemetry/sampler.js';
 import { Registry } from './bridge/registry.js';
 import { registerAll } from './bridge/register.js';
-import { desktopHandlers } from './desktop/handlers.js';
+import { desktopHandlers, desktopListeners } from './desktop/handlers.js';
 import { filesDataHandlers } from './files/data-handlers.js';
 import { filesFileHandlers } from './files/file-handlers.js';
 import { hostingHandlers } from './hosting/handlers.js';
@@ -27,7 +27,7 @@ registerAll(
     hostingHandlers,
     runtimeHandlers,
   ],
-  [],
+  [desktopListeners],
 );
 
 setEventSink((channel, payload) => registry.emit(channel, payload));

@@ -11,14 +11,26 @@ export interface ChannelRow {
   readonly fields?: readonly string[];
 }
 
-function request(method: string, channel: string, fields?: readonly string[]): ChannelRow {
-  return fields ? { method, channel, kind: 'request', fields } : { method, channel, kind: 'request' };
+// Generic so that each row keeps its literal method, channel and kind: the channel-name types
+// below are derived from the rows.
+function request<M extends string, C extends string>(method: M, channel: C, fields?: readonly string[]) {
+  return (fields ? { method, channel, kind: 'request', fields } : { method, channel, kind: 'request' }) as {
+    readonly method: M;
+    readonly channel: C;
+    readonly kind: 'request';
+    readonly fields?: readonly string[];
+  };
 }
-function send(method: string, channel: string, fields?: readonly string[]): ChannelRow {
-  return fields ? { method, channel, kind: 'send', fields } : { method, channel, kind: 'send' };
+function send<M extends string, C extends string>(method: M, channel: C, fields?: readonly string[]) {
+  return (fields ? { method, channel, kind: 'send', fields } : { method, channel, kind: 'send' }) as {
+    readonly method: M;
+    readonly channel: C;
+    readonly kind: 'send';
+    readonly fields?: readonly string[];
+  };
 }
-function event(method: string, channel: string): ChannelRow {
-  return { method, channel, kind: 'event' };
+function event<M extends string, C extends string>(method: M, channel: C) {
+  return { method, channel, kind: 'event' } as { readonly method: M; readonly channel: C; readonly kind: 'event'; readonly fields?: undefined };
 }
 
 export const CHANNELS = [

@@ -1,4 +1,18 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Registry } from '../bridge/registry.js';
+import { BridgeTransport } from '../bridge/transport.js';
+import { appDataDir } from '../local/app-data.js';
+import { AppWindow } from './app-window.js';
+import { findBrowser } from './browser-flags.js';
+import { servedOrigin } from './bridge-gate.js';
+import { chooseDevServer } from './dev-server.js';
+import { openExternal } from './handlers.js';
+import { acquireInstanceLock, requestFocus, type LockOutcome } from './instance-lock.js';
+import { LaunchCodes } from './launch-codes.js';
+import { ABOUT_BOX, findMenuEntry, pageMenus, type MenuAction } from './menu.js';
+import { moduleDir, uiDir } from './paths.js';
+import { configuredPort, LAUNCH_PATH, startDesktopServer } from './server.js';
 
 export interface DesktopOptions {
   registry: Registry;
@@ -6,4 +20,141 @@ export interface DesktopOptions {
   onFirstWindow: () => void;
 }
 
-export async function startDesktop(_options: DesktopOptions): Promise<void> {}
+const mac = process.platform === 'darwin';
+
+function log(line: string): void {
+  process.stdout.write(`${line}\n`);
+}
+
+async function takeLock(dir: string, port: number): Promise<LockOutcome & { held: true }> {
+  for (let attempt = 0; ; attempt++) {
+    const outcome = acquireInstanceLock(dir, port);
+    if (outcome.held) return outcome;
+    if (await requestFocus(outcome.other)) {
+      log('Marrowick Ostrevane is already running; its window was asked to come to the front.');
+      process.exit(0);
+    }
+    // The other instance may still be starting; after a few tries its lock is taken as stale.
+    if (attempt >= 10) {
+      const { rmSync } = await import('node:fs');
+      rmSync(join(dir, 'instance.lock'), { force: true });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
+/** The desktop layer: one instance, the loopback server, the window, the menu and the About box. */
+export async function startDesktop({ registry, onFirstWindow }: DesktopOptions): Promise<void> {
+  const noWindow = process.argv.includes('--no-window');
+  const port = configuredPort();
+  const dataDir = appDataDir();
+  const lock = await takeLock(dataDir, port);
+  const origin = servedOrigin(port);
+  const codes = new LaunchCodes();
+  // Running from the built bundle is the packaged application; from source it is development.
+  const packaged = existsSync(join(moduleDir(), 'page.js'));
+  let devServer: string | null = null;
+  let appWindow: AppWindow | null = null;
+  let firstWindow = true;
+
+  const startSamplerOnce = () => {
+    if (!firstWindow) return;
+    firstWindow = false;
+    onFirstWindow();
+  };
+
+  const transport = new BridgeTransport(registry, onDesktopMessage, () => {
+    transport.command('menu', pageMenus(mac));
+    if (noWindow) startSamplerOnce();
+  });
+
+  const launchAddress = () => `${origin}${LAUNCH_PATH}?code=${codes.issue()}`;
+
+  let stopping = false;
+  async function shutdown(): Promise<never> {
+    if (!stopping) {
+      stopping = true;
+      await appWindow?.close().catch(() => undefined);
+      transport.close();
+      lock.release();
+      await server.close();
+    }
+    process.exit(0);
+  }
+
+  async function createWindow(): Promise<void> {
+    const browser = findBrowser();
+    if (!browser) {
+      log('No Chromium was found on PATH (chromium, chromium-browser, google-chrome); set MARROWICK_BROWSER.');
+      log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
+      return;
+    }
+    devServer = await chooseDevServer(packaged);
+    const opened = new AppWindow(browser, launchAddress(), join(dataDir, 'window'), () => {
+      if (appWindow !== opened) return;
+      // Closing the window ends the application, except on macOS.
+      if (!mac) void shutdown();
+    });
+    appWindow = opened;
+    startSamplerOnce();
+    await opened.ready(origin).catch(() => undefined);
+  }
+
+  function perform(action: MenuAction): void {
+    switch (action.kind) {
+      case 'event':
+        // Dropped by the registry while no page is connected.
+        return registry.emit(action.channel, action.payload);
+      case 'page':
+        return transport.command('role', action.role);
+      case 'about':
+        return transport.command('about', { ...ABOUT_BOX, icon: '/desktop/icon.png' });
+      case 'open':
+        openExternal(action.url).catch((error: unknown) => log(`Could not open ${action.url}: ${String(error)}`));
+        return;
+      case 'window':
+        if (action.role === 'quit') return void shutdown();
+        if (appWindow?.open) {
+          appWindow.perform(action.role).catch((error: unknown) => log(`Window action ${action.role} failed: ${String(error)}`));
+        } else if (action.role === 'reload' || action.role === 'forceReload') {
+          transport.command('role', 'reload');
+        }
+    }
+  }
+
+  function onDesktopMessage(kind: string, argument: unknown): void {
+    if (kind === 'menu') {
+      const entry = findMenuEntry(String(argument));
+      if (entry) perform(entry.action);
+    } else if (kind === 'resized') {
+      appWindow?.holdMinimumSize().catch(() => undefined);
+    }
+  }
+
+  function onFocusRequest(secret: string | undefined): boolean {
+    if (secret !== lock.record.secret) return false;
+    log('A second start asked for the window.');
+    if (appWindow?.open) appWindow.focus().catch(() => undefined);
+    else if (!noWindow) void createWindow();
+    else log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
+    return true;
+  }
+
+  const server = await startDesktopServer({
+    port,
+    uiDir: uiDir(),
+    codes,
+    devServer: () => devServer,
+    onBridge: (socket) => transport.accept(socket),
+    onFocusRequest,
+  }).catch((error: unknown) => {
+    lock.release();
+    throw error;
+  });
+
+  process.on('SIGINT', () => void shutdown());
+  process.on('SIGTERM', () => void shutdown());
+
+  if (noWindow) log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
+  else await createWindow();
+}
