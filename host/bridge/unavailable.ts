@@ -21,7 +21,6 @@ export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>>
   'services:getServices': emptyList,
   'system:getProcesses': emptyList,
   'system:syncAllRealData': () => ({ success: false, error: NOT_AVAILABLE }),
-  'ssh:startShell': failed,
   'ssh:getHomeDir': text,
   'file:listSubdirs': emptyList,
   'file:list': emptyList,

@@ -1,3 +1,24 @@
-import type { Handlers } from '../bridge/handler-types.js';
+import { emitEvent } from '../bridge/events.js';
+import type { Handlers, Listeners } from '../bridge/handler-types.js';
+import { openConnection } from '../ssh/connections.js';
+import { getSession } from '../ssh/session.js';
+import { OutputBatcher } from './output-batcher.js';
+import { ShellSlot } from './shell-slot.js';
 
-export const terminalHandlers = {} satisfies Handlers;
+const terminalOutput = new OutputBatcher((text) => emitEvent('terminal:data', text));
+
+export const shellSlot = new ShellSlot({
+  open: openConnection,
+  session: getSession,
+  output: (text) => terminalOutput.push(text),
+  errorLine: (text) => terminalOutput.pushAlone(text),
+});
+
+export const terminalHandlers = {
+  'ssh:startShell': (request) => shellSlot.start(request),
+} satisfies Handlers;
+
+export const terminalListeners = {
+  'terminal:write': (text) => shellSlot.write(text),
+  'terminal:resize': (size) => shellSlot.resize(size),
+} satisfies Listeners;

@@ -1,0 +1,64 @@
+import { HOST_KEY_ALGORITHMS, type ConnectOptions } from '../ssh/session.js';
+
+/** What the page may send to start the shell: any connect field, all optional, plus `forceNew`. */
+export interface ShellStartRequest {
+  host?: unknown;
+  port?: unknown;
+  username?: unknown;
+  password?: unknown;
+  privateKey?: unknown;
+  isDemo?: unknown;
+  forceNew?: unknown;
+}
+
+const DEFAULT_HOST = '192.168.1.100';
+const DEFAULT_PORT = 22;
+const DEFAULT_USER = 'root';
+const READY_TIMEOUT_MS = 10_000;
+
+function presentText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function wholePort(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
+  const port = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(value, 10);
+  return Number.isInteger(port) && port > 0 && port <= 65535 ? port : undefined;
+}
+
+/** A password is offered only when it holds something besides white space; then exactly as typed. */
+export function offeredPassword(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/** A key is offered only when it looks like PEM armour and is not the interface's placeholder text. */
+export function offeredPrivateKey(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  return value.includes('-----BEGIN') && !value.includes('(RSA 4096-bit Key)') ? value : undefined;
+}
+
+/**
+ * Where the shell connects and with what. The held session's secrets belong to its own server:
+ * they go along only when the target's host and port are the session's.
+ */
+export function resolveShellTarget(request: ShellStartRequest, session: ConnectOptions | null): ConnectOptions {
+  const host = presentText(request.host) ?? presentText(session?.host) ?? DEFAULT_HOST;
+  const port = wholePort(request.port) ?? wholePort(session?.port) ?? DEFAULT_PORT;
+  const username = presentText(request.username) ?? presentText(session?.username) ?? DEFAULT_USER;
+  const sameServer = session !== null && host === session.host && port === session.port;
+
+  const password = offeredPassword(request.password) ?? (sameServer ? offeredPassword(session.password) : undefined);
+  const privateKey = offeredPrivateKey((sameServer ? session.privateKey : undefined) ?? request.privateKey);
+
+  const options: ConnectOptions = {
+    host,
+    port,
+    username,
+    readyTimeout: session?.readyTimeout ?? READY_TIMEOUT_MS,
+    algorithms: { serverHostKey: [...(session?.algorithms.serverHostKey ?? HOST_KEY_ALGORITHMS)] },
+  };
+  if (password !== undefined) options.password = password;
+  if (privateKey !== undefined) options.privateKey = privateKey;
+  return options;
+}
