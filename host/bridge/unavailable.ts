@@ -30,11 +30,4 @@ export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>>
   'file:uploadChunk': failed,
   'file:mkdir': failed,
   'file:delete': failed,
-  'logs:fetch': text,
-  'db:detect': emptyList,
-  'db:list': emptyList,
-  'db:tables': emptyList,
-  'db:query': () => ({ success: false, executionTimeMs: 0, raw: NOT_AVAILABLE }),
-  'disk:analyze': () => ({ df: NOT_AVAILABLE, dirs: [] }),
-  'disk:clean': text,
 };

@@ -49,7 +49,7 @@ export function redisWords(query: string): string[] {
  * The client command line for one query, or a refusal. Every value is quoted as one shell word;
  * the SQL, MongoDB and SQLite clients get the query unchanged, line breaks included.
  */
-export function queryCommand(request: QueryRequest): { command: string } | { refused: string } {
+export function queryCommand(request: QueryRequest): { command: string; stdin?: string } | { refused: string } {
   const { engine, queryStr, dbName } = request;
   if (queryStr.trim() === '') return { refused: 'Enter a query to run.' };
   if (dbName !== '' && engine !== 'sqlite' && engine !== 'redis' && !isDatabaseName(dbName, engine)) {
@@ -70,7 +70,7 @@ export function queryCommand(request: QueryRequest): { command: string } | { ref
     }
     case 'sqlite':
       // On standard input: as an argument, a query that begins with "-" is read as an option.
-      return { command: `printf '%s\\n' ${query} | sqlite3 -bail -header -csv ${SQLITE_APP_DB}` };
+      return { command: `sqlite3 -bail -header -csv ${SQLITE_APP_DB}`, stdin: `${queryStr}\n` };
     default:
       return { command: `sudo mysql${dbName ? ` -D ${quote(dbName)}` : ''} -e ${query}` };
   }
@@ -93,7 +93,7 @@ export async function runQuery(message: unknown): Promise<DbQueryResult> {
   if (!isLive()) return sampleQueryResult(request);
   const built = queryCommand(request);
   if ('refused' in built) return failed(built.refused);
-  const result = await runRemote(built.command, { sudo: true, timeoutMs: 120_000 });
+  const result = await runRemote(built.command, { sudo: true, timeoutMs: 120_000, stdin: built.stdin });
   const stdout = result.stdout.replace(/\s+$/, '');
   if (result.exitCode !== 0) {
     const reason = result.stderr.trim() || stdout.trim() || result.error || `The ${request.engine} client did not finish (${result.reason ?? 'no exit status'}).`;
