@@ -21,13 +21,4 @@ export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>>
   'services:getServices': emptyList,
   'system:getProcesses': emptyList,
   'system:syncAllRealData': () => ({ success: false, error: NOT_AVAILABLE }),
-  'ssh:getHomeDir': text,
-  'file:listSubdirs': emptyList,
-  'file:list': emptyList,
-  'file:read': () => '',
-  'file:write': failed,
-  'file:upload': failed,
-  'file:uploadChunk': failed,
-  'file:mkdir': failed,
-  'file:delete': failed,
 };

@@ -1,0 +1,125 @@
+// File operations on the live server: command lines built from quoted absolute paths after "--",
+// content carried over SFTP rather than in a command line.
+import { randomBytes } from 'node:crypto';
+import type { RunResult } from '../ssh/run.js';
+import { runRemote } from '../ssh/exec.js';
+import { quote } from '../ssh/quote.js';
+import { liveOptions, getSession } from '../ssh/session.js';
+import type { FileItem, SubfolderItem, SuccessError } from './file-types.js';
+import { parentFolder } from './file-paths.js';
+import { parseListing } from './list-parse.js';
+import { parseSubfolderScan } from './subfolders.js';
+import { READ_LIMIT_BYTES } from './read-limit.js';
+import { openRemoteFile, openSftp, PipelinedFileWriter, SftpInitError, type SftpLink } from './sftp-writer.js';
+
+export function listCommand(folder: string): string {
+  // The trailing "/" makes ls follow a folder that is a symbolic link instead of listing the link.
+  const target = folder === '/' ? '/' : `${folder}/`;
+  return `LC_ALL=C ls -la --quoting-style=c -- ${quote(target)}`;
+}
+
+export function scanCommand(folder: string): string {
+  const q = quote(folder);
+  return (
+    `LC_ALL=C find ${q} -mindepth 1 -maxdepth 4 \\( -name '.*' -o -name node_modules -o -name dist -o -name build \\) -prune -o -type d -print0 2>/dev/null` +
+    ` || (cd -- ${q} 2>/dev/null && for d in */ */*/; do [ -d "$d" ] && printf '%s\\0' "$d"; done)`
+  );
+}
+
+export function readCommand(path: string): string {
+  return `head -c ${READ_LIMIT_BYTES} -- ${quote(path)}`;
+}
+
+function ranClean(result: RunResult): boolean {
+  return result.ran && result.exitCode === 0;
+}
+
+function failureText(result: RunResult): string {
+  return result.stderr.trim() || result.error || 'The server did not confirm the operation.';
+}
+
+/** Elevated first; when sudo is refused (a user without sudo rights), the same line as the login user. */
+async function runElevatedThenPlain(command: string): Promise<RunResult> {
+  const elevated = await runRemote(command, { sudo: true });
+  if (ranClean(elevated) || !elevated.connected) return elevated;
+  const plain = await runRemote(command);
+  return ranClean(plain) ? plain : elevated;
+}
+
+export async function listRemoteFolder(folder: string): Promise<FileItem[] | null> {
+  const command = listCommand(folder);
+  const plain = await runRemote(command);
+  let output = plain.stdout;
+  if (output.trim() === '' || plain.stderr.includes('Permission denied')) {
+    const elevated = await runRemote(command, { sudo: true });
+    // Keep what the login user could see when sudo is refused.
+    if (elevated.stdout.trim() !== '') output = elevated.stdout;
+  }
+  if (output.trim() === '') return null;
+  return parseListing(output, folder);
+}
+
+export async function scanRemoteFolders(folder: string): Promise<SubfolderItem[]> {
+  const command = scanCommand(folder);
+  let output = (await runRemote(command)).stdout;
+  if (output === '') output = (await runRemote(command, { sudo: true })).stdout;
+  return parseSubfolderScan(output, folder);
+}
+
+/** Standard output only, so sudo's own refusal text can never become the file's content. */
+export async function readRemoteFile(path: string): Promise<string> {
+  const command = readCommand(path);
+  const elevated = await runRemote(command, { sudo: true });
+  if (elevated.stdout !== '') return elevated.stdout;
+  return (await runRemote(command)).stdout;
+}
+
+function sftpUnlink(link: SftpLink, path: string): Promise<void> {
+  return new Promise((resolve) => link.sftp.unlink(path, () => resolve()));
+}
+
+/**
+ * Writes the content to a private temporary file over SFTP, then copies it into place (elevated
+ * when needed). cat into the target keeps an existing file's owner and mode.
+ */
+export async function writeRemoteFile(path: string, content: string): Promise<SuccessError> {
+  const options = liveOptions(getSession());
+  if (!options) return { success: false, error: 'No live SSH session is held.' };
+  await runElevatedThenPlain(`mkdir -p -- ${quote(parentFolder(path))}`);
+  let link: SftpLink;
+  try {
+    link = await openSftp(options);
+  } catch (error) {
+    if (error instanceof SftpInitError) return { success: false, error: `SFTP init failed: ${error.message}` };
+    return { success: false, error: `SSH error: ${error instanceof Error ? error.message : String(error)}` };
+  }
+  const temp = `/tmp/.marrowick-write-${randomBytes(12).toString('hex')}`;
+  try {
+    try {
+      // wx with mode 0600: a fresh file no other user can read, never an existing file or link.
+      const handle = await openRemoteFile(link.sftp, temp, 'wx', 0o600);
+      const writer = new PipelinedFileWriter(link.sftp, handle);
+      await writer.write(Buffer.from(content, 'utf8'));
+      await writer.finish();
+    } catch (error) {
+      return { success: false, error: `SFTP write error: ${error instanceof Error ? error.message : String(error)}` };
+    }
+    const q = quote(temp);
+    const moved = await runElevatedThenPlain(`cat -- ${q} > ${quote(path)}; s=$?; rm -f -- ${q}; exit $s`);
+    if (!ranClean(moved)) return { success: false, error: failureText(moved) };
+    return { success: true };
+  } finally {
+    await sftpUnlink(link, temp);
+    link.conn.end();
+  }
+}
+
+export async function makeRemoteFolder(path: string): Promise<SuccessError> {
+  const result = await runElevatedThenPlain(`mkdir -p -- ${quote(path)}`);
+  return ranClean(result) ? { success: true } : { success: false, error: failureText(result) };
+}
+
+export async function deleteRemotePath(path: string): Promise<SuccessError> {
+  const result = await runElevatedThenPlain(`rm -rf -- ${quote(path)}`);
+  return ranClean(result) ? { success: true } : { success: false, error: failureText(result) };
+}

@@ -1,0 +1,237 @@
+// The two upload channels: one-shot base64 uploads up to 2 MiB and ordered 2 MiB chunks above,
+// each live upload on an SFTP connection of its own.
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { getSession, liveOptions, type ConnectOptions } from '../ssh/session.js';
+import { SshConnectionError } from '../ssh/connections.js';
+import type { SuccessError } from './file-types.js';
+import { joinPath, singleNameError, targetFolder } from './file-paths.js';
+import { openRemoteFile, openSftp, PipelinedFileWriter, SftpInitError, type SftpLink } from './sftp-writer.js';
+import { chunkBytes, chunkOrderError, chunkShapeError, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
+import { addUploadRecord } from './virtual-files.js';
+
+export const SESSION_NOT_FOUND = 'SFTP session not found — upload may have been interrupted. Please retry.';
+
+let idleLimitMs = 120_000;
+
+/** For tests: how long an upload may wait for its next chunk before it is closed. */
+export function setUploadIdleLimit(ms: number): void {
+  idleLimitMs = ms;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface UploadSession {
+  nextIndex: number;
+  totalChunks: number;
+  fileName: string;
+  folder: string;
+  storedPath: string;
+  idleTimer: NodeJS.Timeout;
+  /** Live uploads only. */
+  link?: SftpLink;
+  writer?: PipelinedFileWriter;
+}
+
+const activeSftpSessions = new Map<string, UploadSession>();
+
+export function activeUploadCount(): number {
+  return activeSftpSessions.size;
+}
+
+function closeSession(id: string, session: UploadSession, reason: Error): void {
+  clearTimeout(session.idleTimer);
+  if (activeSftpSessions.get(id) === session) activeSftpSessions.delete(id);
+  session.writer?.abort(reason);
+  session.link?.conn.end();
+}
+
+function armIdleTimer(id: string, session: UploadSession): void {
+  clearTimeout(session.idleTimer);
+  session.idleTimer = setTimeout(() => closeSession(id, session, new Error('upload idle for too long')), idleLimitMs);
+  session.idleTimer.unref();
+}
+
+export interface UploadChunkArgument {
+  fileId: string;
+  targetDir: string;
+  fileName: string;
+  chunkIndex: number;
+  totalChunks: number;
+  chunkData: Uint8Array;
+}
+
+export async function uploadChunk(request: UploadChunkArgument): Promise<SuccessError> {
+  const bytes = chunkBytes(request?.chunkData);
+  const refused = chunkShapeError(request ?? ({} as UploadChunkArgument), bytes);
+  if (refused) return { success: false, error: refused };
+  const id = sanitiseUploadId(request.fileId);
+  if (id === '') return { success: false, error: 'An upload id is required.' };
+  const existing = activeSftpSessions.get(id);
+  if (request.chunkIndex === 0 && existing) {
+    closeSession(id, existing, new Error('upload restarted'));
+    return { success: false, error: chunkOrderError(existing, 0, request.totalChunks, request.fileName)! };
+  }
+  if (request.chunkIndex > 0) {
+    if (!existing) return { success: false, error: SESSION_NOT_FOUND };
+    const outOfOrder = chunkOrderError(existing, request.chunkIndex, request.totalChunks, request.fileName);
+    if (outOfOrder) {
+      closeSession(id, existing, new Error(outOfOrder));
+      return { success: false, error: outOfOrder };
+    }
+    return existing.link ? liveChunk(id, existing, bytes!) : localChunk(id, existing, bytes!);
+  }
+  const folder = targetFolder(request.targetDir);
+  const session: UploadSession = {
+    nextIndex: 0,
+    totalChunks: request.totalChunks,
+    fileName: request.fileName,
+    folder,
+    storedPath: joinPath(folder, request.fileName),
+    idleTimer: setTimeout(() => undefined, 0),
+  };
+  const options = liveOptions(getSession());
+  if (!options) {
+    activeSftpSessions.set(id, session);
+    armIdleTimer(id, session);
+    return localChunk(id, session, bytes!);
+  }
+  const opened = await openLiveSession(id, options, session);
+  if (typeof opened === 'string') return { success: false, error: opened };
+  activeSftpSessions.set(id, session);
+  armIdleTimer(id, session);
+  return liveChunk(id, session, bytes!);
+}
+
+/** Opens the upload's own connection and its file; the answer text on failure. */
+async function openLiveSession(id: string, options: ConnectOptions, session: UploadSession): Promise<string | null> {
+  let link: SftpLink;
+  try {
+    link = await openSftp(options);
+  } catch (error) {
+    if (error instanceof SftpInitError) return `SFTP init failed: ${error.message}`;
+    if (error instanceof SshConnectionError && error.reason === 'options-rejected') return error.message;
+    return `SSH connection error: ${messageOf(error)}`;
+  }
+  // One folder level, not awaited: the server handles requests in order, so it precedes the open.
+  link.sftp.mkdir(session.folder, () => undefined);
+  try {
+    const handle = await openRemoteFile(link.sftp, session.storedPath, 'w');
+    session.link = link;
+    session.writer = new PipelinedFileWriter(link.sftp, handle);
+  } catch (error) {
+    link.conn.end();
+    return `SFTP write error: ${messageOf(error)}`;
+  }
+  // A broken connection ends the upload at once: the waiting chunk fails, a later one finds no session.
+  const onBroken = (error?: Error) => closeSession(id, session, error ?? new Error('connection closed'));
+  link.conn.on('close', () => onBroken());
+  link.conn.on('error', (error: Error) => onBroken(error));
+  return null;
+}
+
+async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Promise<SuccessError> {
+  const writer = session.writer!;
+  const last = session.nextIndex === session.totalChunks - 1;
+  session.nextIndex++;
+  armIdleTimer(id, session);
+  try {
+    await writer.write(bytes);
+    if (!last) return { success: true };
+    // The last answer waits until the server has closed the file: success means every byte is stored.
+    clearTimeout(session.idleTimer);
+    await writer.finish();
+  } catch (error) {
+    const text = `SFTP write error: ${messageOf(error)}`;
+    closeSession(id, session, new Error(text));
+    return { success: false, error: text };
+  }
+  closeSession(id, session, new Error('upload finished'));
+  addUploadRecord(session.folder, session.fileName, session.storedPath, session.totalChunks === 1 ? bytes.length : 0);
+  return { success: true };
+}
+
+async function localChunk(id: string, session: UploadSession, bytes: Buffer): Promise<SuccessError> {
+  const first = session.nextIndex === 0;
+  const last = session.nextIndex === session.totalChunks - 1;
+  session.nextIndex++;
+  armIdleTimer(id, session);
+  const folder = nodePath.resolve(session.folder);
+  const path = nodePath.join(folder, session.fileName);
+  try {
+    await fs.mkdir(folder, { recursive: true });
+    if (first) await fs.writeFile(path, bytes);
+    else await fs.appendFile(path, bytes);
+  } catch (error) {
+    closeSession(id, session, new Error(messageOf(error)));
+    return { success: false, error: messageOf(error) };
+  }
+  if (last) {
+    closeSession(id, session, new Error('upload finished'));
+    const size = await fs.stat(path).then(
+      (stat) => stat.size,
+      () => 0,
+    );
+    addUploadRecord(session.folder, session.fileName, session.storedPath, size);
+  }
+  return { success: true };
+}
+
+export interface UploadFileArgument {
+  targetDir: string;
+  fileName: string;
+  base64Data: string;
+}
+
+export async function uploadFile(request: UploadFileArgument): Promise<SuccessError & { path?: string }> {
+  const refused = singleNameError(request?.fileName);
+  if (refused) return { success: false, error: refused };
+  const bytes = decodeUploadBase64(request.base64Data);
+  const folder = targetFolder(request.targetDir);
+  const storedPath = joinPath(folder, request.fileName);
+  const options = liveOptions(getSession());
+  if (!options) {
+    try {
+      const localFolder = nodePath.resolve(folder);
+      await fs.mkdir(localFolder, { recursive: true });
+      await fs.writeFile(nodePath.join(localFolder, request.fileName), bytes);
+    } catch (error) {
+      return { success: false, error: messageOf(error) };
+    }
+    addUploadRecord(folder, request.fileName, storedPath, bytes.length);
+    return { success: true, path: storedPath };
+  }
+  let link: SftpLink;
+  try {
+    link = await openSftp(options);
+  } catch (error) {
+    if (error instanceof SftpInitError) return { success: false, error: `SFTP init failed: ${error.message}` };
+    if (error instanceof SshConnectionError && error.reason === 'options-rejected') return { success: false, error: error.message };
+    return { success: false, error: `SSH error: ${messageOf(error)}` };
+  }
+  let broken: Error | null = null;
+  let writer: PipelinedFileWriter | null = null;
+  const onBroken = (error: Error) => {
+    broken ??= error;
+    writer?.abort(error);
+  };
+  link.conn.on('close', () => onBroken(new Error('connection closed')));
+  link.conn.on('error', onBroken);
+  try {
+    link.sftp.mkdir(folder, () => undefined);
+    const handle = await openRemoteFile(link.sftp, storedPath, 'w');
+    writer = new PipelinedFileWriter(link.sftp, handle);
+    if (broken) writer.abort(broken);
+    await writer.write(bytes);
+    await writer.finish();
+  } catch (error) {
+    const text = broken && !writer ? `SSH error: ${messageOf(broken)}` : `SFTP write error: ${messageOf(error)}`;
+    link.conn.end();
+    return { success: false, error: text };
+  }
+  link.conn.end();
+  addUploadRecord(folder, request.fileName, storedPath, bytes.length);
+  return { success: true, path: storedPath };
+}
