@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestBridge, removeTestBridge } from '../bridge/test-bridge';
 import type { MetricsUpdate } from '../bridge/records';
 import { applyMetricsUpdate, sampleFromUpdate, simulatedSample, startTelemetryFeed } from './telemetry-feed';
 import { createInitialState, useVpsStore } from './useVpsStore';
 
 function setBridge(api: Record<string, unknown> | undefined) {
-  if (api === undefined) delete (globalThis as { window?: unknown }).window;
-  else (globalThis as { window?: unknown }).window = { vpsApi: api };
+  if (api === undefined) removeTestBridge();
+  else installTestBridge(api);
 }
 
 /** A bridge whose metrics channel the test drives by hand. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestBridge, removeTestBridge } from '../bridge/test-bridge';
 import type { SyncAllResult } from '../bridge/records';
 import type { CronJob, DockerContainer, FirewallRule, GitRepo, HostedWebsite, LogEntry, PM2App, SSHServer, SSLCertificate } from '../types/vps';
 import { makeId } from './ids';
@@ -8,8 +9,8 @@ import { MAX_LOG_ENTRIES, createInitialState, selectSelectedServer, useVpsStore,
 const store = () => useVpsStore.getState();
 
 function setBridge(api: Record<string, unknown> | undefined) {
-  if (api === undefined) delete (globalThis as { window?: unknown }).window;
-  else (globalThis as { window?: unknown }).window = { vpsApi: api };
+  if (api === undefined) removeTestBridge();
+  else installTestBridge(api);
 }
 
 beforeEach(() => {
