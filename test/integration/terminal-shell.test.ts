@@ -154,7 +154,8 @@ describe('interactive shell against the test server', () => {
     const answer = await start({ forceNew: true });
     expect(answer.success).toBe(false);
     expect(received).toHaveLength(1);
-    expect(received[0]).toMatch(/^\r\n\x1b\[1;31m\[SSH Shell Connection Error: .+\. Check password\/key & host\]\x1b\[0m\r\n$/);
+    expect(received[0].startsWith('\r\n\x1b[1;31m[SSH Shell Connection Error: ')).toBe(true);
+    expect(received[0].endsWith('. Check password/key & host]\x1b[0m\r\n')).toBe(true);
     expect(logSince(mark)).not.toMatch(/Accepted|Failed password/);
   });
 });
