@@ -7,7 +7,6 @@ import type { RequestChannel } from './channels.js';
 export const NOT_AVAILABLE = 'Not available in this build';
 
 const failed = () => ({ success: false, error: NOT_AVAILABLE });
-const emptyList = () => [];
 const text = () => NOT_AVAILABLE;
 
 export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>> = {
@@ -15,10 +14,4 @@ export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>>
   'system:getRealTelemetry': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', cpuModel: '', totalRam: '', totalDisk: '', ip: '', username: '' }),
   'system:getInfo': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', ip: '', username: '', nodeVersion: '', dockerVersion: '', uptime: '' }),
   'terminal:exec': text,
-  'nginx:detectWebsites': emptyList,
-  'docker:getContainers': emptyList,
-  'pm2:getApps': emptyList,
-  'services:getServices': emptyList,
-  'system:getProcesses': emptyList,
-  'system:syncAllRealData': () => ({ success: false, error: NOT_AVAILABLE }),
 };

@@ -1,5 +1,6 @@
 // The one sampler of the host process: a 3000 ms timer that pushes a MetricsUpdate to the window.
 import { emitEvent } from '../bridge/events.js';
+import { run } from '../ssh/run.js';
 import { getSession } from '../ssh/session.js';
 import { queryLocalDiskPercent, readLocalMachine } from './local-sample.js';
 import { createSampler, SAMPLE_PERIOD_MS, type Sampler, type SamplerDeps } from './sampler-core.js';
@@ -12,7 +13,6 @@ export function defaultSamplerDeps(overrides: Partial<SamplerDeps> = {}): Sample
     now: () => Date.now(),
     getSession,
     async runRemote(options, script, timeoutMs) {
-      const { run } = await import('../ssh/run.js');
       const result = await run(options, script, { timeoutMs });
       return { output: result.output, reason: result.reason };
     },
