@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSession, type HeldSession } from '../ssh/session.js';
 import { syncAllRealData, type SyncSteps } from './sync-all.js';
+import type { TelemetryInfo } from './telemetry-info.js';
+
+const FACTS: TelemetryInfo = { hostname: 'h', os: 'Debian', kernel: '6.1', ip: '192.168.1.100', username: 'root', cpuModel: 'x', totalRam: '1.0 GB', totalDisk: '10 GB' };
 
 const live: HeldSession = { kind: 'ssh', options: { host: '203.0.113.8', port: 22, username: 'ops', password: 'x', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } };
 
@@ -18,7 +21,7 @@ function recordingSteps(overrides: Partial<SyncSteps> = {}) {
     return value;
   };
   const steps: SyncSteps = {
-    telemetry: step('telemetry', { hostname: 'h' }),
+    telemetry: step('telemetry', FACTS),
     containers: step('containers', []),
     pm2: step('pm2', []),
     services: step('services', []),
@@ -36,7 +39,7 @@ describe('syncAllRealData', () => {
     const { steps, log } = recordingSteps();
     const result = await syncAllRealData(steps);
     expect(log).toEqual(['telemetry', 'containers', 'pm2', 'services', 'processes', 'websites'].flatMap((n) => [`start ${n}`, `end ${n}`]));
-    expect(result).toEqual({ telemetry: { hostname: 'h' }, containers: [], pm2: [], services: [], processes: [expect.objectContaining({ pid: 1 })], websites: [], telemetrySource: 'local' });
+    expect(result).toEqual({ telemetry: FACTS, containers: [], pm2: [], services: [], processes: [expect.objectContaining({ pid: 1 })], websites: [], telemetrySource: 'local' });
   });
 
   it('takes the source from the session held at the end', async () => {
