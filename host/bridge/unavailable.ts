@@ -6,12 +6,5 @@ import type { RequestChannel } from './channels.js';
 
 export const NOT_AVAILABLE = 'Not available in this build';
 
-const failed = () => ({ success: false, error: NOT_AVAILABLE });
-const text = () => NOT_AVAILABLE;
-
 export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>> = {
-  'ssh:connect': failed,
-  'system:getRealTelemetry': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', cpuModel: '', totalRam: '', totalDisk: '', ip: '', username: '' }),
-  'system:getInfo': () => ({ hostname: NOT_AVAILABLE, os: '', kernel: '', ip: '', username: '', nodeVersion: '', dockerVersion: '', uptime: '' }),
-  'terminal:exec': text,
 };

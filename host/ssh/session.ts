@@ -53,3 +53,27 @@ export function sessionHost(session: HeldSession | null = held): string | undefi
   if (!session) return undefined;
   return session.kind === 'ssh' ? session.options.host : session.host;
 }
+
+/** The server's facts found once at login (all display texts). */
+export interface RemoteSpecs {
+  hostname: string;
+  os: string;
+  kernel: string;
+  cpuModel: string;
+  totalRam: string;
+  ramUsedPercent: string;
+  totalDisk: string;
+  diskUsedPercent: string;
+  uptime: string;
+}
+
+let snapshot: RemoteSpecs | null = null;
+
+/** The snapshot of the last successful real login; null after a local connection or a failed discovery. */
+export function getRemoteSpecs(): RemoteSpecs | null {
+  return snapshot;
+}
+
+export function setRemoteSpecs(specs: RemoteSpecs | null): void {
+  snapshot = specs;
+}

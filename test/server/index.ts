@@ -281,3 +281,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw error;
   }
 }
+
+/**
+ * Makes `user` the host's held session through the real ssh:connect handler, in this process.
+ * `extra` overrides any credential field (a wrong password, no key, ...).
+ */
+export async function connectAs(server: TestServer, user: TestUser, extra: Record<string, unknown> = {}) {
+  const { connectSsh } = await import('../../host/system/connect.js');
+  return connectSsh({ host: server.host, port: server.port, username: user.name, password: user.password, privateKey: user.privateKey, ...extra });
+}

@@ -1,0 +1,167 @@
+// The one place that opens SSH connections: connect options, the host-key check, Nagle off, and a
+// cap on handshakes in flight so a burst stays under OpenSSH's default MaxStartups (10).
+import { Client } from 'ssh2';
+import { checkHostKey, defaultHostKeyFiles, hostKeyChangedMessage, recordHostKey, type HostKeyFiles } from './host-keys.js';
+import type { ConnectOptions } from './session.js';
+
+export type FailureReason =
+  | 'no-session'
+  | 'unreachable'
+  | 'auth-failed'
+  | 'host-key-changed'
+  | 'timeout'
+  | 'options-rejected'
+  | 'start-failed'
+  | 'output-cap'
+  | 'exit-status';
+
+export class SshConnectionError extends Error {
+  constructor(
+    readonly reason: FailureReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SshConnectionError';
+  }
+}
+
+export const MAX_HANDSHAKES_PER_SERVER = 8;
+
+interface Gate {
+  active: number;
+  waiting: (() => void)[];
+}
+
+const gates = new Map<string, Gate>();
+
+async function acquire(key: string): Promise<void> {
+  let gate = gates.get(key);
+  if (!gate) gates.set(key, (gate = { active: 0, waiting: [] }));
+  if (gate.active < MAX_HANDSHAKES_PER_SERVER) {
+    gate.active++;
+    return;
+  }
+  await new Promise<void>((resolve) => gate.waiting.push(resolve));
+}
+
+function release(key: string): void {
+  const gate = gates.get(key);
+  if (!gate) return;
+  const next = gate.waiting.shift();
+  // The slot passes straight to the next waiter.
+  if (next) next();
+  else if (--gate.active === 0) gates.delete(key);
+}
+
+/** Handshakes currently in flight to one server; for tests and the benchmark. */
+export function handshakesInFlight(host: string, port: number): number {
+  return gates.get(`${host}:${port}`)?.active ?? 0;
+}
+
+function reasonOf(error: Error & { level?: string; code?: string }): FailureReason {
+  switch (error.level) {
+    case 'client-authentication':
+      return 'auth-failed';
+    case 'client-timeout':
+      return 'timeout';
+    default:
+      return 'unreachable';
+  }
+}
+
+export interface OpenOptions {
+  hostKeyFiles?: HostKeyFiles;
+}
+
+/**
+ * Opens and authenticates one connection. Rejects with SshConnectionError; a changed host key is
+ * refused before any credential is sent. The client keeps an error listener for its whole life.
+ */
+export async function openConnection(options: ConnectOptions, extra: OpenOptions = {}): Promise<Client> {
+  if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
+    throw new SshConnectionError('options-rejected', `Port ${options.port} is not between 1 and 65535`);
+  }
+  const key = `${options.host}:${options.port}`;
+  await acquire(key);
+  try {
+    return await handshake(options, extra.hostKeyFiles ?? defaultHostKeyFiles());
+  } finally {
+    release(key);
+  }
+}
+
+function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const client = new Client();
+    let settled = false;
+    let refused: SshConnectionError | null = null;
+    let firstSeen: Buffer | null = null;
+
+    const fail = (error: SshConnectionError) => {
+      if (settled) return;
+      settled = true;
+      client.destroy();
+      reject(error);
+    };
+
+    // ssh2 can emit several errors for one failure, and errors after login: this listener stays.
+    client.on('error', (error: Error & { level?: string }) => fail(refused ?? new SshConnectionError(reasonOf(error), error.message)));
+    client.on('close', () => fail(refused ?? new SshConnectionError('unreachable', 'Connection closed before the login completed')));
+    client.on('connect', () => client.setNoDelay(true));
+    client.on('ready', () => {
+      if (settled) return;
+      if (!firstSeen) {
+        settled = true;
+        resolve(client);
+        return;
+      }
+      // Trust on first use only once the login worked, so a failed attempt records nothing.
+      recordHostKey(options.host, options.port, firstSeen, files.own).then(
+        (outcome) => {
+          if (outcome === 'conflict') {
+            refused = new SshConnectionError('host-key-changed', `Another host key was recorded for ${options.host}:${options.port} while this login ran; connection refused`);
+            fail(refused);
+            return;
+          }
+          if (settled) return;
+          settled = true;
+          resolve(client);
+        },
+        (error: Error) => fail(new SshConnectionError('unreachable', `Could not record the server's host key: ${error.message}`)),
+      );
+    });
+
+    const hostVerifier = (blob: Buffer, verify: (valid: boolean) => void) => {
+      checkHostKey(options.host, options.port, blob, files).then(
+        (verdict) => {
+          if (verdict.kind === 'changed') {
+            refused = new SshConnectionError('host-key-changed', hostKeyChangedMessage(options.host, options.port, verdict));
+            verify(false);
+            return;
+          }
+          if (verdict.kind === 'unknown') firstSeen = Buffer.from(blob);
+          verify(true);
+        },
+        (error: Error) => {
+          refused = new SshConnectionError('unreachable', `Could not read the known host keys: ${error.message}`);
+          verify(false);
+        },
+      );
+    };
+
+    try {
+      client.connect({
+        host: options.host,
+        port: options.port,
+        username: options.username,
+        password: options.password,
+        privateKey: options.privateKey,
+        readyTimeout: options.readyTimeout,
+        algorithms: { serverHostKey: [...options.algorithms.serverHostKey] as any },
+        hostVerifier: hostVerifier as any,
+      });
+    } catch (error) {
+      fail(new SshConnectionError('options-rejected', error instanceof Error ? error.message : String(error)));
+    }
+  });
+}

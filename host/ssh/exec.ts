@@ -1,0 +1,106 @@
+// The two command helpers on the held session, and runRemote for handlers that must tell a failed
+// command from a silent one.
+import { randomBytes } from 'node:crypto';
+import { quote } from './quote.js';
+import { notRun, run, type RunResult } from './run.js';
+import { getSession, liveOptions, type ConnectOptions } from './session.js';
+
+// One argument may not pass 128 KiB (MAX_ARG_STRLEN), and sshd hands the whole line to the login
+// shell as one argument; longer scripts travel on standard input.
+const MAX_COMMAND_LINE_BYTES = 128 * 1024 - 512;
+
+export interface ElevatedCommand {
+  commandLine: string;
+  stdin: string | Buffer;
+}
+
+function skipToMarker(marker: string): string {
+  // sudo reads exactly one password line when it asks for one and none with NOPASSWD; everything
+  // up to the marker is discarded here either way, so the password is never run or printed.
+  return `while IFS= read -r l; do [ "$l" = ${marker} ] && break; done`;
+}
+
+/**
+ * Builds the elevated command line and its standard input. The password travels on standard
+ * input only: -k makes sudo read exactly one line even with a cached ticket, and the script starts
+ * with `exec </dev/null;` so a password that sudo did not read (NOPASSWD) never reaches the command.
+ */
+export function elevatedCommand(command: string, password: string, input?: string | Buffer): ElevatedCommand | null {
+  const script = command.trim();
+  const prefix = "sudo -k -S -p '' bash -c ";
+  if (input === undefined) {
+    const commandLine = prefix + quote(`exec </dev/null; ${script}`);
+    if (Buffer.byteLength(commandLine) <= MAX_COMMAND_LINE_BYTES) return { commandLine, stdin: `${password}\n` };
+    const marker = `__mo_${randomBytes(8).toString('hex')}__`;
+    return {
+      commandLine: prefix + quote(`${skipToMarker(marker)}; s=$(cat); exec </dev/null; eval "$s"`),
+      stdin: `${password}\n${marker}\n${script}\n`,
+    };
+  }
+  const marker = `__mo_${randomBytes(8).toString('hex')}__`;
+  const commandLine = prefix + quote(`${skipToMarker(marker)}\n${script}`);
+  if (Buffer.byteLength(commandLine) > MAX_COMMAND_LINE_BYTES) return null;
+  return { commandLine, stdin: Buffer.concat([Buffer.from(`${password}\n${marker}\n`), Buffer.from(input)]) };
+}
+
+/** Lines that sudo itself writes: its "[sudo] …" lines and a bare "password for <user>:" prompt. */
+export function isSudoLine(line: string): boolean {
+  return /^\s*\[sudo/i.test(line) || /^\s*password for [^\s:]+:\s*$/i.test(line);
+}
+
+export function dropSudoLines(text: string): string {
+  return text
+    .split('\n')
+    .filter((line) => !isSudoLine(line))
+    .join('\n')
+    .trim();
+}
+
+export interface RemoteRunOptions {
+  sudo?: boolean;
+  timeoutMs?: number;
+  stdin?: string | Buffer;
+}
+
+function needsPlain(options: ConnectOptions): boolean {
+  return options.username === 'root' || options.password === undefined;
+}
+
+/** Runs on the held live session; without one, nothing leaves the machine. */
+export async function runRemote(command: string, runOptions: RemoteRunOptions = {}): Promise<RunResult> {
+  const options = liveOptions(getSession());
+  if (!options) return notRun('no-session', 'No live SSH session is held');
+  if (!runOptions.sudo || needsPlain(options)) {
+    return run(options, command, { timeoutMs: runOptions.timeoutMs, stdin: runOptions.stdin });
+  }
+  const elevated = elevatedCommand(command, options.password!, runOptions.stdin);
+  if (!elevated) return notRun('start-failed', 'The elevated command is too long to pass with input', false);
+  return run(options, elevated.commandLine, { timeoutMs: runOptions.timeoutMs, stdin: elevated.stdin });
+}
+
+function failed(result: RunResult): boolean {
+  return !result.ran || (result.reason !== undefined && result.reason !== 'exit-status');
+}
+
+/**
+ * One helper run with its result and the text the helper answers: trimmed output (or as received
+ * with `raw`), the elevated one without sudo's own lines, empty on any failure.
+ */
+export async function runHelper(command: string, flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {}): Promise<{ result: RunResult; text: string }> {
+  const options = liveOptions(getSession());
+  const plain = !flags.sudo || !options || needsPlain(options);
+  const result = await runRemote(command, { sudo: flags.sudo, timeoutMs: flags.timeoutMs });
+  if (failed(result)) return { result, text: '' };
+  if (flags.raw) return { result, text: result.output };
+  return { result, text: plain ? result.output.trim() : dropSudoLines(result.output) };
+}
+
+/** Output of the command as the login user, trimmed; empty without a live session or on any failure. */
+export async function execRemoteCommand(command: string, flags: { raw?: boolean } = {}): Promise<string> {
+  return (await runHelper(command, { raw: flags.raw })).text;
+}
+
+/** The same, elevated through sudo with the session password (plain for root or without a password). */
+export async function execRemoteCommandSudo(command: string, flags: { raw?: boolean } = {}): Promise<string> {
+  return (await runHelper(command, { sudo: true, raw: flags.raw })).text;
+}

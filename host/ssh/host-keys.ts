@@ -1,0 +1,172 @@
+// Known server host keys: trust on first use, recorded per host and port in OpenSSH's known_hosts
+// format in the app data folder; the user's own ~/.ssh/known_hosts is honoured as well.
+import { createHmac, randomBytes } from 'node:crypto';
+import { readFile, rename, writeFile, unlink } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { appDataDir } from '../local/app-data.js';
+
+export interface KnownHostEntry {
+  marker?: string;
+  hosts: string;
+  type: string;
+  key: string;
+}
+
+export type HostKeyVerdict =
+  | { kind: 'trusted' }
+  | { kind: 'unknown' }
+  | { kind: 'changed'; file: string; recordedType: string; presentedType: string };
+
+export function appKnownHostsFile(): string {
+  return join(appDataDir(), 'known_hosts');
+}
+
+export function userKnownHostsFile(): string {
+  return join(homedir(), '.ssh', 'known_hosts');
+}
+
+/** The host field OpenSSH writes: the bare host on port 22, `[host]:port` otherwise. */
+export function hostField(host: string, port: number): string {
+  return port === 22 ? host : `[${host}]:${port}`;
+}
+
+/** The algorithm name inside an SSH public-key blob (a length-prefixed string at its start). */
+export function keyTypeOf(blob: Buffer): string {
+  if (blob.length < 4) return '';
+  const length = blob.readUInt32BE(0);
+  return blob.subarray(4, 4 + length).toString('latin1');
+}
+
+export function parseKnownHosts(text: string): KnownHostEntry[] {
+  const entries: KnownHostEntry[] = [];
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const fields = line.split(/\s+/);
+    const marker = fields[0].startsWith('@') ? fields.shift() : undefined;
+    if (fields.length < 3) continue;
+    entries.push({ marker, hosts: fields[0], type: fields[1], key: fields[2] });
+  }
+  return entries;
+}
+
+function globToRegExp(pattern: string): RegExp {
+  const body = pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.');
+  return new RegExp(`^${body}$`, 'i');
+}
+
+function matchesOne(pattern: string, field: string): boolean {
+  if (pattern.startsWith('|1|')) {
+    const [, , salt, hash] = pattern.split('|');
+    if (!salt || !hash) return false;
+    return createHmac('sha1', Buffer.from(salt, 'base64')).update(field).digest('base64') === hash;
+  }
+  return globToRegExp(pattern).test(field);
+}
+
+/** Whether a known_hosts host list (plain, wildcard, negated or hashed names) names this host and port. */
+export function hostsMatch(hosts: string, host: string, port: number): boolean {
+  const field = hostField(host, port);
+  let matched = false;
+  for (const pattern of hosts.split(',')) {
+    if (pattern.startsWith('!')) {
+      if (matchesOne(pattern.slice(1), field)) return false;
+    } else if (matchesOne(pattern, field)) {
+      matched = true;
+    }
+  }
+  return matched;
+}
+
+/** Our own record: one key per host and port, any other key (of any type) is a change. */
+export function judgeOwnRecord(entries: KnownHostEntry[], host: string, port: number, blob: Buffer): HostKeyVerdict | null {
+  const presented = blob.toString('base64');
+  const type = keyTypeOf(blob);
+  const recorded = entries.filter((entry) => !entry.marker && hostsMatch(entry.hosts, host, port));
+  if (recorded.length === 0) return null;
+  if (recorded.some((entry) => entry.key === presented && entry.type === type)) return { kind: 'trusted' };
+  return { kind: 'changed', file: '', recordedType: recorded[0].type, presentedType: type };
+}
+
+/** The user's OpenSSH file: only entries of the presented key's type count; other types leave it unknown. */
+export function judgeUserRecord(entries: KnownHostEntry[], host: string, port: number, blob: Buffer): HostKeyVerdict | null {
+  const presented = blob.toString('base64');
+  const type = keyTypeOf(blob);
+  const matching = entries.filter((entry) => entry.type === type && entry.marker !== '@cert-authority' && hostsMatch(entry.hosts, host, port));
+  if (matching.some((entry) => entry.marker === '@revoked' && entry.key === presented)) {
+    return { kind: 'changed', file: '', recordedType: type, presentedType: type };
+  }
+  const plain = matching.filter((entry) => !entry.marker);
+  if (plain.length === 0) return null;
+  if (plain.some((entry) => entry.key === presented)) return { kind: 'trusted' };
+  return { kind: 'changed', file: '', recordedType: type, presentedType: type };
+}
+
+async function readEntries(file: string): Promise<KnownHostEntry[]> {
+  try {
+    return parseKnownHosts(await readFile(file, 'utf8'));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+}
+
+export interface HostKeyFiles {
+  own: string;
+  user: string;
+}
+
+export function defaultHostKeyFiles(): HostKeyFiles {
+  return { own: appKnownHostsFile(), user: userKnownHostsFile() };
+}
+
+export async function checkHostKey(host: string, port: number, blob: Buffer, files: HostKeyFiles = defaultHostKeyFiles()): Promise<HostKeyVerdict> {
+  const own = judgeOwnRecord(await readEntries(files.own), host, port, blob);
+  if (own) return own.kind === 'changed' ? { ...own, file: files.own } : own;
+  // An unreadable user file only means we cannot use it; our own record decides then.
+  const user = judgeUserRecord(await readEntries(files.user).catch(() => []), host, port, blob);
+  if (user) return user.kind === 'changed' ? { ...user, file: files.user } : user;
+  return { kind: 'unknown' };
+}
+
+let writes: Promise<unknown> = Promise.resolve();
+
+/**
+ * Records a first-seen key. Writes are serialised and atomic (temp file + rename, 0600). A record
+ * that appeared meanwhile with another key is never replaced: that answers 'conflict'.
+ */
+export function recordHostKey(host: string, port: number, blob: Buffer, file: string = appKnownHostsFile()): Promise<'recorded' | 'same' | 'conflict'> {
+  const task = writes.then(async () => {
+    let text = '';
+    try {
+      text = await readFile(file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    const verdict = judgeOwnRecord(parseKnownHosts(text), host, port, blob);
+    if (verdict?.kind === 'trusted') return 'same' as const;
+    if (verdict?.kind === 'changed') return 'conflict' as const;
+    const line = `${hostField(host, port)} ${keyTypeOf(blob)} ${blob.toString('base64')}\n`;
+    const next = text && !text.endsWith('\n') ? `${text}\n${line}` : text + line;
+    const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+    try {
+      await writeFile(temp, next, { mode: 0o600, flush: true });
+      await rename(temp, file);
+    } catch (error) {
+      await unlink(temp).catch(() => undefined);
+      throw error;
+    }
+    return 'recorded' as const;
+  });
+  writes = task.catch(() => undefined);
+  return task;
+}
+
+export function hostKeyChangedMessage(host: string, port: number, verdict: Extract<HostKeyVerdict, { kind: 'changed' }>): string {
+  return (
+    `The server's host key (${verdict.presentedType}) differs from the one recorded for ${hostField(host, port)} in ${verdict.file}; ` +
+    'this can mean someone is intercepting the connection, so nothing was sent to the server. ' +
+    'If the server was reinstalled or its key was changed on purpose, remove that line from the file and connect again'
+  );
+}
