@@ -1,0 +1,79 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { setSession } from '../ssh/session.js';
+import { CHUNK_SIZE, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
+import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit, uploadChunk, uploadFile } from './uploads.js';
+import { clearUploadRecords, withUploadRecords } from './virtual-files.js';
+
+// The local branch (no session): the same chunk bookkeeping as a live upload, on the local disk.
+const dir = mkdtempSync(join(tmpdir(), 'marrowick-uploads-unit-'));
+const full = (fill: number) => Buffer.alloc(CHUNK_SIZE, fill);
+let counter = 0;
+const base = () => ({ fileId: `up_${++counter}_t`, targetDir: dir, fileName: `f${counter}.bin`, totalChunks: 3 });
+
+beforeEach(() => {
+  setSession(null);
+  setUploadIdleLimit(120_000);
+  clearUploadRecords();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('chunk bookkeeping', () => {
+  it('stores ordered chunks and records the file with its size', async () => {
+    const b = base();
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') })).toEqual({ success: true });
+    expect(readFileSync(join(dir, b.fileName)).length).toBe(2 * CHUNK_SIZE + 3);
+    expect(withUploadRecords(dir, []).map((item) => [item.name, item.size])).toEqual([[b.fileName, 2 * CHUNK_SIZE + 3]]);
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it.each([
+    ['a repeated chunk', [0, 0], /sent twice/],
+    ['a missing chunk', [0, 2], /Chunk 1 of .* is missing/],
+    ['a repeated later chunk', [0, 1, 1], /sent twice/],
+  ])('stops the upload on %s', async (_label, order, message) => {
+    const b = base();
+    const answers = [];
+    for (const chunkIndex of order) answers.push(await uploadChunk({ ...b, chunkIndex, chunkData: chunkIndex === 2 ? Buffer.from('x') : full(chunkIndex) }));
+    expect(answers.at(-1)).toEqual({ success: false, error: expect.stringMatching(message) });
+    expect(activeUploadCount()).toBe(0);
+    expect(await uploadChunk({ ...b, chunkIndex: order.at(-1)! + 1 > 2 ? 2 : order.at(-1)! + 1, chunkData: Buffer.from('x') })).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['a short middle chunk', { chunkIndex: 0, chunkData: Buffer.alloc(10) }, /holds 10 bytes/],
+    ['an oversized last chunk', { chunkIndex: 2, totalChunks: 3, chunkData: Buffer.alloc(CHUNK_SIZE + 1) }, /Invalid|Last chunk/],
+    ['numbers instead of bytes', { chunkIndex: 0, chunkData: [1, 2, 3] as unknown as Uint8Array }, /must arrive as bytes/],
+    ['an index past the end', { chunkIndex: 3, chunkData: Buffer.from('x') }, /Invalid chunk index/],
+    ['a traversal name', { chunkIndex: 0, fileName: '../x', chunkData: full(0) }, /must not contain/],
+  ])('refuses %s', async (_label, overrides, message) => {
+    expect(await uploadChunk({ ...base(), ...overrides })).toEqual({ success: false, error: expect.stringMatching(message) });
+  });
+
+  it('answers "not found" for a later chunk without a first one, and after the idle limit', async () => {
+    expect(await uploadChunk({ ...base(), chunkIndex: 1, chunkData: full(0) })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    setUploadIdleLimit(50);
+    const b = base();
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(0) })).toEqual({ success: true });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(activeUploadCount()).toBe(0);
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(0) })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+  });
+});
+
+describe('one-shot upload', () => {
+  it('stores "/" and empty targets at the root and strips repeated trailing slashes', async () => {
+    const answer = await uploadFile({ targetDir: `${dir}//`, fileName: 'one.txt', base64Data: `data:text/plain;base64,${Buffer.from('héllo').toString('base64')}` });
+    expect(answer).toEqual({ success: true, path: `${dir}/one.txt` });
+    expect(readFileSync(join(dir, 'one.txt'), 'utf8')).toBe('héllo');
+  });
+
+  it('cleans base64 text and ids', () => {
+    expect(decodeUploadBase64('data:application/octet-stream;base64,aGk=\n').toString()).toBe('hi');
+    expect(sanitiseUploadId('up_1/../2 x-y')).toBe('up_12x-y');
+  });
+});

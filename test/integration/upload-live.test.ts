@@ -1,0 +1,147 @@
+import { execFileSync } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesFileHandlers } from '../../host/files/file-handlers.js';
+import { activeUploadCount, SESSION_NOT_FOUND } from '../../host/files/uploads.js';
+import { CHUNK_SIZE } from '../../host/files/upload-checks.js';
+import { getSession, setSession, type HeldSession } from '../../host/ssh/session.js';
+import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+// Uploads as the page sends them: one base64 request up to 2 MiB, ordered 2 MiB byte chunks above.
+process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-upload-'));
+
+const h = filesFileHandlers;
+let server: TestServer;
+let live: HeldSession;
+let remoteDir: string;
+let localDir: string;
+
+const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+async function upload(targetDir: string, fileName: string, bytes: Buffer): Promise<{ success: boolean; error?: string }> {
+  if (bytes.length <= CHUNK_SIZE) return h['file:upload']({ targetDir, fileName, base64Data: bytes.toString('base64') });
+  const fileId = `up_${Date.now()}_${randomBytes(3).toString('hex')}`;
+  const totalChunks = Math.ceil(bytes.length / CHUNK_SIZE);
+  for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
+    const chunkData = bytes.subarray(chunkIndex * CHUNK_SIZE, Math.min(bytes.length, (chunkIndex + 1) * CHUNK_SIZE));
+    const answer = await h['file:uploadChunk']({ fileId, targetDir, fileName, chunkIndex, totalChunks, chunkData });
+    if (!answer.success) return answer;
+  }
+  return { success: true };
+}
+
+function descendants(pid: number): number[] {
+  const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
+  const pairs = out.trim().split('\n').map((line) => line.trim().split(/\s+/).map(Number));
+  const found: number[] = [];
+  const walk = (parent: number) => {
+    for (const [child, ppid] of pairs) if (ppid === parent) { found.push(child); walk(child); }
+  };
+  walk(pid);
+  return found;
+}
+
+function sshdPid(): number {
+  return Number(execFileSync('pgrep', ['-f', '-o', join(server.dir, 'sshd_config')], { encoding: 'utf8' }).trim());
+}
+
+const SIZES = [0, 1, CHUNK_SIZE, CHUNK_SIZE + 1, 5 * 1024 * 1024, 64 * 1024 * 1024];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  expect((await connectAs(server, server.users.sudo)).success).toBe(true);
+  live = getSession()!;
+  remoteDir = join(server.users.sudo.home, 'uploads');
+  mkdirSync(remoteDir);
+  const id = Number(execFileSync('id', ['-u', server.users.sudo.name], { encoding: 'utf8' }));
+  chownSync(remoteDir, id, id);
+  localDir = mkdtempSync(join(tmpdir(), 'marrowick-local-upload-'));
+});
+
+afterAll(async () => {
+  setSession(null);
+  await server?.stop();
+  rmSync(localDir, { recursive: true, force: true });
+  rmSync(process.env.XDG_CONFIG_HOME!, { recursive: true, force: true });
+});
+
+describe.each([
+  ['live', () => live, () => remoteDir],
+  ['local', () => null, () => join(localDir, 'made/on/demand')],
+])('%s uploads', (_label, session, folder) => {
+  it.each(SIZES)('stores %i bytes sha256-equal', async (size) => {
+    setSession(session());
+    const bytes = randomBytes(size);
+    const name = `file-${size}.bin`;
+    expect(await upload(folder(), name, bytes)).toEqual(expect.objectContaining({ success: true }));
+    expect(sha(readFileSync(join(folder(), name)))).toBe(sha(bytes));
+    const listed = await h['file:list'](folder());
+    expect(listed.filter((item) => item.name === name)).toHaveLength(1);
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it('refuses names that would leave the target folder', async () => {
+    setSession(session());
+    for (const fileName of ['../escape.bin', '..', '.', 'a/b', 'a\\b', 'nul\0name']) {
+      expect((await upload(folder(), fileName, Buffer.from('x'))).success).toBe(false);
+      expect((await upload(folder(), fileName, randomBytes(CHUNK_SIZE + 1))).success).toBe(false);
+    }
+    expect(existsSync(join(folder(), '..', 'escape.bin'))).toBe(false);
+  });
+});
+
+describe('live upload failures', () => {
+  it('fails with "SFTP write error" when the parent of the target folder is missing', async () => {
+    setSession(live);
+    const target = join(remoteDir, 'missing/parent');
+    const small = await upload(target, 'a.bin', Buffer.from('abc'));
+    expect(small.success).toBe(false);
+    expect(small.error).toMatch(/^SFTP write error: /);
+    const big = await upload(target, 'b.bin', randomBytes(CHUNK_SIZE + 1));
+    expect(big.error).toMatch(/^SFTP write error: /);
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it('fails the waiting chunk when the upload connection dies, then answers "not found"', async () => {
+    setSession(live);
+    const main = sshdPid();
+    const before = new Set(descendants(main));
+    const fileId = `up_${Date.now()}_kill1`;
+    const base = { fileId, targetDir: remoteDir, fileName: 'killed.bin', totalChunks: 6 };
+    const chunk = () => randomBytes(CHUNK_SIZE);
+    expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: chunk() })).toEqual({ success: true });
+    const mine = descendants(main).filter((pid) => !before.has(pid));
+    expect(mine.length).toBeGreaterThan(0);
+    // Frozen, the server sends no replies: the writes in flight fill up and the next chunk has to wait.
+    for (const pid of mine) process.kill(pid, 'SIGSTOP');
+    let index = 1;
+    let waiting: Promise<{ success: boolean; error?: string }> | null = null;
+    for (; index < 6; index++) {
+      const pending = h['file:uploadChunk']({ ...base, chunkIndex: index, chunkData: chunk() });
+      const settled = await Promise.race([pending.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 500))]);
+      if (!settled) {
+        waiting = pending;
+        break;
+      }
+      expect(await pending).toEqual({ success: true });
+    }
+    expect(waiting).not.toBeNull();
+    for (const pid of mine) process.kill(pid, 'SIGKILL');
+    const failed = await waiting!;
+    expect(failed.success).toBe(false);
+    expect(failed.error).toMatch(/^SFTP write error: /);
+    expect(await h['file:uploadChunk']({ ...base, chunkIndex: index + 1, chunkData: chunk() })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it('answers the last chunk only once the file is complete on the server', async () => {
+    setSession(live);
+    const bytes = randomBytes(3 * CHUNK_SIZE - 7);
+    expect(await upload(remoteDir, 'complete.bin', bytes)).toEqual({ success: true });
+    // Read at once after the answer: no byte may still be on its way.
+    expect(sha(readFileSync(join(remoteDir, 'complete.bin')))).toBe(sha(bytes));
+  });
+});
