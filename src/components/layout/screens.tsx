@@ -3,6 +3,10 @@
 import type { ComponentType } from 'react';
 import type { ActiveTab } from '../../types/vps';
 import * as placeholders from './placeholders';
+import { ConnectGatewayView } from '../connection/ConnectGatewayView';
+import { DashboardView } from '../dashboard/DashboardView';
+import { MonitoringView } from '../monitoring/MonitoringView';
+import { SSHManagerView } from '../ssh/SSHManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -10,11 +14,11 @@ export interface ScreenRow {
 }
 
 export const SCREENS: readonly ScreenRow[] = [
-  { tab: 'dashboard', Screen: placeholders.DashboardPlaceholder },
+  { tab: 'dashboard', Screen: DashboardView },
   { tab: 'websites', Screen: placeholders.WebsitesPlaceholder },
   { tab: 'files', Screen: placeholders.FileManagerPlaceholder },
   { tab: 'terminal', Screen: placeholders.TerminalPlaceholder },
-  { tab: 'ssh', Screen: placeholders.SSHManagerPlaceholder },
+  { tab: 'ssh', Screen: SSHManagerView },
   { tab: 'docker', Screen: placeholders.DockerManagerPlaceholder },
   { tab: 'pm2', Screen: placeholders.PM2ManagerPlaceholder },
   { tab: 'processes', Screen: placeholders.ProcessManagerPlaceholder },
@@ -23,7 +27,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'firewall', Screen: placeholders.FirewallManagerPlaceholder },
   { tab: 'logs', Screen: placeholders.LogViewerPlaceholder },
   { tab: 'database', Screen: placeholders.DatabaseManagerPlaceholder },
-  { tab: 'monitoring', Screen: placeholders.MonitoringPlaceholder },
+  { tab: 'monitoring', Screen: MonitoringView },
   { tab: 'disk', Screen: placeholders.DiskAnalyzerPlaceholder },
   { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
   { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
@@ -33,7 +37,7 @@ export const SCREENS: readonly ScreenRow[] = [
 ];
 
 // The connection gateway, shown while no connection is recorded.
-export const Gateway: ComponentType = placeholders.GatewayPlaceholder;
+export const Gateway: ComponentType = ConnectGatewayView;
 
 // The assistant drawer, mounted with the frame; it draws itself only while its store flag is set.
 export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;
