@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync, writeFileSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { filesDataHandlers } from '../../host/files/data-handlers.js';
+import { runRemote } from '../../host/ssh/exec.js';
+import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+// logs:fetch against the real test server: a real PM2 application of the login user, the real
+// (empty, root-only) nginx logs of this machine, the real docker client without an engine.
+const configHome = mkdtempSync(join(tmpdir(), 'marrowick-logs-'));
+process.env.XDG_CONFIG_HOME = configHome;
+
+let server: TestServer;
+const fetchLogs = (source: string) => filesDataHandlers['logs:fetch'](source) as Promise<string>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  // The real pm2 from the project's packages, reachable on the users' PATH.
+  symlinkSync(resolve('node_modules/pm2/bin/pm2'), join(server.fakeBin, 'pm2'));
+  const user = server.users.noSudo;
+  const app = join(user.home, 'ticker.js');
+  writeFileSync(app, `let i = 0;\nsetInterval(() => console.log('ticker line ' + i++), 100);\n`);
+  execFileSync('chown', [`${user.name}:`, app]);
+  // No sudo for this user: each elevated read fails and the plain read answers.
+  expect((await connectAs(server, user)).success).toBe(true);
+  const started = await runRemote(`pm2 start ${app} --name ticker`, { timeoutMs: 60_000 });
+  expect(started.exitCode).toBe(0);
+  await new Promise((done) => setTimeout(done, 1500));
+});
+
+afterAll(async () => {
+  await runRemote('pm2 kill', { timeoutMs: 30_000 });
+  await server?.stop();
+  rmSync(configHome, { recursive: true, force: true });
+});
+
+describe('logs:fetch on a live session', () => {
+  it('reads the PM2 application log once and ends', async () => {
+    const began = Date.now();
+    const text = await fetchLogs('pm2');
+    expect(text).toMatch(/ticker line \d+/);
+    expect(Date.now() - began).toBeLessThan(30_000);
+  });
+
+  it.each([
+    // Both nginx logs exist here but only root may read them; this user cannot.
+    ['nginx', '[No logs returned for nginx]'],
+    // The docker client is installed, the engine is not: no container to read.
+    ['docker', '[No logs returned for docker]'],
+  ])('%s without readable lines answers the no-logs line', async (source, text) => {
+    expect(await fetchLogs(source)).toBe(text);
+  });
+
+  it('keeps "Failed password for" lines read elevated', async () => {
+    // systemd cannot run here: a fake journalctl (first on sudo's PATH) prints captured sshd lines.
+    server.addFakeCommand(
+      'journalctl',
+      `#!/bin/sh
+# Fake journalctl: no systemd journal on this test machine; prints captured sshd lines.
+echo 'Dec 21 10:01:02 vps sshd[812]: Failed password for root from 203.0.113.9 port 50122 ssh2'
+echo 'Dec 21 10:01:09 vps sshd[812]: Failed password for invalid user admin from 203.0.113.9 port 50124 ssh2'
+`,
+    );
+    expect((await connectAs(server, server.users.sudo)).success).toBe(true);
+    const text = await fetchLogs('auth');
+    expect(text.split('\n').filter((line) => line.includes('Failed password for'))).toHaveLength(2);
+    await connectAs(server, server.users.noSudo);
+  });
+});
