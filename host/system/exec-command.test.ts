@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { runLocal, type LocalRunResult } from '../local/run-local.js';
+import type { RunResult } from '../ssh/run.js';
+import { executeCommand, localAnswer } from './exec-command.js';
+
+const ran = (output: string, exitCode = 0): RunResult => ({
+  ran: true,
+  stdout: output,
+  stderr: '',
+  output,
+  exitCode,
+  signal: null,
+  connected: true,
+  ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
+});
+const unreachable: RunResult = { ran: false, stdout: '', stderr: '', output: '', exitCode: null, signal: null, connected: false, reason: 'auth-failed', error: 'All configured authentication methods failed' };
+const timedOut: RunResult = { ...ran(''), exitCode: null, reason: 'timeout', error: 'Command timed out after 120000 ms' };
+
+describe('terminal:exec with a live session', () => {
+  it.each([
+    ['silent success runs once', [ran('')], 'Command completed cleanly.', 1],
+    ['output answers at once', [ran('hello')], 'hello', 1],
+    ['"Permission denied" anywhere runs elevated', [ran('a\nls: x: Permission denied\nb', 2), ran('root listing')], 'root listing', 2],
+    ['a password refusal runs elevated', [ran('sudo: a password is required', 1), ran('')], 'Command completed cleanly.', 2],
+    ['non-zero and silent runs elevated', [ran('', 1), ran('fixed')], 'fixed', 2],
+    ['output with a non-zero status and no marker is answered', [ran('not found', 127)], 'not found', 1],
+    ['no connection twice names the reason', [unreachable, unreachable], 'Command did not complete: the server refused the login (All configured authentication methods failed)', 2],
+    ['a timeout is not run again', [timedOut], 'Command did not complete: it did not finish in time and was stopped (Command timed out after 120000 ms)', 1],
+  ])('%s', async (_name, results, expected, runs) => {
+    const calls: (boolean | undefined)[] = [];
+    const answer = await executeCommand('cmd', {
+      isLive: () => true,
+      runLocal: async () => {
+        throw new Error('must not run locally');
+      },
+      runHelper: async (_command, flags = {}) => {
+        const result = results[calls.length];
+        calls.push(flags.sudo);
+        return { result, text: result.reason && result.reason !== 'exit-status' ? '' : result.output.trim() };
+      },
+    });
+    expect(answer).toBe(expected);
+    expect(calls).toEqual([undefined, true].slice(0, runs));
+  });
+});
+
+const local = (over: Partial<LocalRunResult>): LocalRunResult => ({ stdout: '', stderr: '', exitCode: 0, timedOut: false, capped: false, ...over });
+
+describe('terminal:exec answers without a live session', () => {
+  it.each([
+    ['silent', local({}), 'Command completed.'],
+    ['stdout kept untrimmed', local({ stdout: ' out \n' }), ' out \n'],
+    ['stderr when stdout is empty', local({ stderr: 'warn\n' }), 'warn\n'],
+    ['exit 1 answers its error output', local({ exitCode: 1, stdout: 'partial', stderr: 'boom\n' }), 'boom\n'],
+    ['exit 1 silent', local({ exitCode: 1 }), 'Command failed with exit status 1: cmd'],
+    ['over the cap', local({ exitCode: null, capped: true, error: 'Output passed 10485760 bytes' }), 'Command output passed 10 MiB and it was stopped: cmd'],
+    ['timed out', local({ exitCode: null, timedOut: true, error: 'Timed out' }), 'Command timed out and was stopped: cmd'],
+    ['shell unreachable', local({ exitCode: null, error: 'spawn /bin/sh ENOENT' }), '[Local Exec Error] spawn /bin/sh ENOENT'],
+  ])('%s', (_name, result, expected) => {
+    expect(localAnswer('cmd', result)).toBe(expected);
+  });
+});
+
+describe('terminal:exec in the local shell', () => {
+  const deps = {
+    isLive: () => false,
+    runLocal: (line: string) => runLocal(line, { timeoutMs: 500 }),
+    runHelper: async () => {
+      throw new Error('must not reach a server');
+    },
+  };
+  it.each([
+    ['silent', 'true', 'Command completed.'],
+    ['exit 1 answers exactly its error output', 'echo partial; echo "no such file" >&2; exit 1', 'no such file\n'],
+    ['over 10 MiB is stopped', 'head -c 11000000 /dev/zero', 'Command output passed 10 MiB and it was stopped: head -c 11000000 /dev/zero'],
+    ['a command that never ends is bounded', 'sleep 30', 'Command timed out and was stopped: sleep 30'],
+  ])('%s', async (_name, line, expected) => {
+    expect(await executeCommand(line, deps as any)).toBe(expected);
+  });
+});

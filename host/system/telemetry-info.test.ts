@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { HOST_KEY_ALGORITHMS, type HeldSession } from '../ssh/session.js';
+import { SPEC_DEFAULTS } from './discovery.js';
+import { localSystemInfo, serverSystemInfo } from './system-info.js';
+import { localTelemetry, serverTelemetry, type LocalFacts } from './telemetry-info.js';
+
+const facts: LocalFacts = {
+  hostname: 'desk',
+  distro: 'Debian GNU/Linux',
+  release: '12',
+  kernel: '6.1.0-18-amd64',
+  cpuManufacturer: 'AMD',
+  cpuBrand: 'Ryzen 7 5800X',
+  cores: 16,
+  totalMemoryBytes: 34_359_738_368 - 53_687_091,
+  firstFileSystemBytes: 512_110_190_592,
+};
+const live: HeldSession = { kind: 'ssh', options: { host: '10.0.0.7', port: 22, username: 'ops', readyTimeout: 10000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } } };
+
+describe('TelemetryInfo', () => {
+  it('local form without a session', () => {
+    expect(localTelemetry(facts, null)).toEqual({
+      hostname: 'desk',
+      os: 'Debian GNU/Linux 12',
+      kernel: '6.1.0-18-amd64',
+      ip: '192.168.1.100',
+      username: 'root',
+      cpuModel: 'AMD Ryzen 7 5800X (16 Cores)',
+      totalRam: '32.0 GB',
+      totalDisk: '477 GB',
+    });
+  });
+
+  it('local form of a live session whose discovery failed keeps the server address and user', () => {
+    expect(localTelemetry({ ...facts, firstFileSystemBytes: null }, live)).toMatchObject({ ip: '10.0.0.7', username: 'ops', totalDisk: '80.0 GB SSD' });
+  });
+
+  it('server form from the snapshot', () => {
+    expect(serverTelemetry({ ...SPEC_DEFAULTS, hostname: '' }, live)).toEqual({ ...SPEC_DEFAULTS, hostname: 'vps-node-01', ip: '10.0.0.7', username: 'ops' });
+  });
+});
+
+describe('system record', () => {
+  it('server and local forms', () => {
+    expect(serverSystemInfo({ ...SPEC_DEFAULTS, hostname: 'web' }, live)).toEqual({
+      hostname: 'web', os: SPEC_DEFAULTS.os, kernel: SPEC_DEFAULTS.kernel, ip: '10.0.0.7', username: 'ops', nodeVersion: 'v20.14.0', dockerVersion: '26.1.3', uptime: 'up 12 days',
+    });
+    expect(localSystemInfo({ hostname: '', distro: 'Debian GNU/Linux', release: '12', kernel: 'k' }, null, 'v20.20.2')).toEqual({
+      hostname: 'vps-node-01', os: 'Debian GNU/Linux 12', kernel: 'k', ip: '192.168.1.100', username: 'root', nodeVersion: 'v20.20.2', dockerVersion: '26.1.3', uptime: '12 days, 04 hours',
+    });
+  });
+});
