@@ -2,16 +2,14 @@
 // so a plain browser page (no bridge) and a bridge missing a method are handled in one place.
 import type { VpsApi, VpsApiMethod } from './vps-api';
 
-declare global {
-  interface Window {
-    vpsApi?: Partial<VpsApi>;
-  }
-}
+// Read through a local view of the page's global scope rather than a global declaration, so the
+// page's own typing of `window` stays free for tests that script the bridge directly.
+type PageScope = { window?: { vpsApi?: unknown } };
 
 export function getBridge(): Partial<VpsApi> | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const api = window.vpsApi;
-  return api && typeof api === 'object' ? api : undefined;
+  const page = (globalThis as PageScope).window;
+  const api = page?.vpsApi;
+  return api && typeof api === 'object' ? (api as Partial<VpsApi>) : undefined;
 }
 
 export function hasBridge(method?: VpsApiMethod): boolean {

@@ -8,7 +8,7 @@ export function AIAssistantDrawerPlaceholder() {
   if (!open) return null;
   return (
     <aside
-      className="fixed top-14 right-0 bottom-8 z-40 flex w-96 flex-col border-l border-slate-800 bg-slate-950 shadow-2xl"
+      className="absolute top-14 right-0 bottom-7 z-40 flex w-96 flex-col border-l border-slate-800 bg-slate-950 shadow-2xl"
       data-testid="ai-drawer"
     >
       <div className="flex items-center justify-between border-b border-slate-800 px-4 py-3">

@@ -12,7 +12,12 @@ export function GatewayPlaceholder() {
   async function connectDemo() {
     setConnecting(true);
     const connectSsh = bridgeMethod('connectSsh');
-    if (connectSsh) await connectSsh({ host: DEMO_NODE_HOST, port: 22, username: 'root', isDemo: true });
+    try {
+      // The demonstration node is a local session on the host; its answer carries nothing we need.
+      if (connectSsh) await connectSsh({ host: DEMO_NODE_HOST, port: 22, username: 'root', isDemo: true });
+    } catch (error) {
+      console.error('Demo connection failed:', error);
+    }
     await connectToServer({ name: 'Demo Node', host: DEMO_NODE_HOST, port: 22, username: 'root' });
     setConnecting(false);
   }

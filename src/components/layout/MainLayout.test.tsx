@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
 import { createInitialState, useVpsStore } from '../../store/useVpsStore';
+import { DEMO_NODE_HOST } from '../../store/seed';
+import { GatewayPlaceholder } from './GatewayPlaceholder';
 import { MainLayout } from './MainLayout';
 import { SCREENS } from './screens';
 
@@ -79,12 +81,12 @@ describe('MainLayout faces', () => {
     expect((screen.getByLabelText('Docker scratch note') as HTMLInputElement).value).toBe('');
   });
 
-  it('connects from the placeholder gateway without a bridge', async () => {
+  it('the stand-in gateway connects the demonstration node without a bridge', async () => {
     vi.useFakeTimers();
-    render(<MainLayout />);
+    render(<GatewayPlaceholder />);
     fireEvent.click(screen.getByText('Quick Demo Preview'));
     await act(() => vi.advanceTimersByTimeAsync(800));
-    expect(screen.getByTestId('main-layout').dataset.face).toBe('frame');
+    expect(useVpsStore.getState()).toMatchObject({ isConnected: true, activeServerHost: DEMO_NODE_HOST });
   });
 });
 
