@@ -1,0 +1,104 @@
+// Pure rules of the file manager screen: folders, breadcrumbs, filter, icons and editor limits.
+import type { FileItem, ServerInfo } from '../../types/vps';
+
+export const EDITOR_LIMIT_BYTES = 5 * 1024 * 1024;
+
+/** Only an exact id match counts: the file manager never falls back to the first server. */
+export function userHomeDirFor(servers: readonly ServerInfo[], selectedServerId: string): string {
+  const active = servers.find((server) => server.id === selectedServerId);
+  const user = active?.username || 'ubuntu';
+  return user === 'root' ? '/root' : `/home/${user}`;
+}
+
+export function parentPath(path: string): string | null {
+  if (path === '/' || path === '') return null;
+  const segments = path.split('/').filter(Boolean);
+  segments.pop();
+  return `/${segments.join('/')}`;
+}
+
+export interface Crumb {
+  label: string;
+  path: string;
+}
+
+export function breadcrumbs(path: string): Crumb[] {
+  const crumbs: Crumb[] = [{ label: '/', path: '/' }];
+  const segments = path.split('/').filter(Boolean);
+  segments.forEach((segment, index) => crumbs.push({ label: segment, path: `/${segments.slice(0, index + 1).join('/')}` }));
+  return crumbs;
+}
+
+export function filterEntries(entries: readonly FileItem[], query: string): FileItem[] {
+  const needle = query.toLowerCase();
+  return entries.filter((entry) => entry.name.toLowerCase().includes(needle));
+}
+
+export type IconKind = 'folder' | 'image' | 'lock' | 'code';
+
+export function iconKind(entry: FileItem): IconKind {
+  if (entry.isDirectory) return 'folder';
+  const extension = (entry.extension ?? '').toLowerCase();
+  if (['png', 'jpg', 'jpeg', 'svg', 'gif'].includes(extension)) return 'image';
+  if (['json', 'yml', 'yaml', 'conf', 'env'].includes(extension)) return 'lock';
+  return 'code';
+}
+
+export function sizeText(entry: FileItem): string {
+  return entry.isDirectory ? '--' : `${(entry.size / 1024).toFixed(1)} KB`;
+}
+
+export function firstWord(text: string): string {
+  const blank = text.indexOf(' ');
+  return blank < 0 ? text : text.slice(0, blank);
+}
+
+export function editorLanguage(entry: FileItem): string {
+  return entry.extension || 'javascript';
+}
+
+export function newFilePath(currentPath: string, name: string): string {
+  const folder = currentPath.endsWith('/') ? currentPath.slice(0, -1) : currentPath;
+  return `${folder}/${name}`;
+}
+
+export function extensionAfterLastDot(name: string): string {
+  return name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
+}
+
+/** Why a file cannot be edited here, or null. Saving a binary or cut-off file would corrupt it. */
+export function editRefusal(text: string, knownSize?: number): string | null {
+  if ((knownSize ?? 0) > EDITOR_LIMIT_BYTES || new TextEncoder().encode(text).length > EDITOR_LIMIT_BYTES) {
+    return 'This file is larger than 5 MiB and cannot be opened in the editor.';
+  }
+  if (text.includes('\0') || text.includes('\uFFFD')) return 'This file is not UTF-8 text (binary content) and cannot be opened in the editor.';
+  return null;
+}
+
+export const SAMPLE_FOLDERS: readonly [string, string][] = [
+  ['Blog', 'Aug 14 10:20'],
+  ['Business_Tools', 'Aug 12 09:15'],
+  ['Maildir', 'Aug 10 14:00'],
+  ['Palvire', 'Aug 11 16:30'],
+  ['Driftmere', 'Aug 13 18:00'],
+  ['Tovrenza', 'Aug 14 20:00'],
+  ['Sallowind', 'Aug 12 11:00'],
+  ['Brenquist', 'Aug 10 15:30'],
+  ['mail', 'Aug 09 12:00'],
+  ['marrowick_tools', 'Aug 08 08:00'],
+];
+
+export function sampleEntries(folder: string): FileItem[] {
+  return SAMPLE_FOLDERS.map(([name, modified]) => ({ name, path: `${folder === '/' ? '' : folder}/${name}`, isDirectory: true, size: 4096, modified, permissions: 'drwxr-xr-x' }));
+}
+
+export function sampleFileText(name: string): string {
+  return [
+    `// Demo mode preview for ${name}`,
+    "const http = require('http');",
+    'const server = http.createServer((req, res) => {',
+    "  if (req.url === '/') res.end('Live Server VPS');",
+    '});',
+    'server.listen(3000);',
+  ].join('\n');
+}
