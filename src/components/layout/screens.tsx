@@ -7,6 +7,7 @@ import { ConnectGatewayView } from '../connection/ConnectGatewayView';
 import { DashboardView } from '../dashboard/DashboardView';
 import { MonitoringView } from '../monitoring/MonitoringView';
 import { SSHManagerView } from '../ssh/SSHManagerView';
+import { FileManagerView } from '../files/FileManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -16,7 +17,7 @@ export interface ScreenRow {
 export const SCREENS: readonly ScreenRow[] = [
   { tab: 'dashboard', Screen: DashboardView },
   { tab: 'websites', Screen: placeholders.WebsitesPlaceholder },
-  { tab: 'files', Screen: placeholders.FileManagerPlaceholder },
+  { tab: 'files', Screen: FileManagerView },
   { tab: 'terminal', Screen: placeholders.TerminalPlaceholder },
   { tab: 'ssh', Screen: SSHManagerView },
   { tab: 'docker', Screen: placeholders.DockerManagerPlaceholder },
