@@ -1,0 +1,132 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { hostname, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
+import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
+import { run } from '../../host/ssh/run.js';
+import { getSession, setRemoteSpecs, setSession } from '../../host/ssh/session.js';
+import { buildConnectOptions, connectSsh } from '../../host/system/connect.js';
+import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+function freshAppData(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mo-appdata-'));
+  process.env.XDG_CONFIG_HOME = dir;
+  return dir;
+}
+
+/** ssh:connect in a separate host process sharing this app data folder: a restart of the host. */
+async function connectInNewProcess(server: TestServer): Promise<{ success: boolean; error?: string }> {
+  const user = server.users.sudo;
+  const script = join(mkdtempSync(join(tmpdir(), 'mo-child-')), 'connect.mts');
+  writeFileSync(
+    script,
+    `import { connectSsh } from ${JSON.stringify(join(ROOT, 'host/system/connect.ts'))};\n` +
+      `const result = await connectSsh(${JSON.stringify({ host: server.host, port: server.port, username: user.name, password: user.password })});\n` +
+      'console.log(JSON.stringify({ success: result.success, error: result.error }));\n',
+  );
+  const { stdout } = await promisify(execFile)(join(ROOT, 'node_modules/.bin/tsx'), [script], { cwd: ROOT, env: process.env });
+  return JSON.parse(stdout.trim().split('\n').pop()!);
+}
+
+describe('ssh:connect against the test server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    // The user's own ~/.ssh/known_hosts is honoured; keep this machine's out of the test.
+    process.env.HOME = mkdtempSync(join(tmpdir(), 'mo-home-'));
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    freshAppData();
+    setSession(null);
+    setRemoteSpecs(null);
+  });
+
+  it('logs in with a password and with a key, and takes the server facts', async () => {
+    const { sudo, keyOnly } = server.users;
+    const byPassword = await connectAs(server, sudo, { privateKey: undefined });
+    expect(byPassword).toMatchObject({ success: true, host: '127.0.0.2', remoteTelemetry: { hostname: hostname() } });
+    expect(await execRemoteCommand('whoami')).toBe(sudo.name);
+
+    const byKey = await connectAs(server, keyOnly);
+    expect(byKey).toMatchObject({ success: true, host: '127.0.0.2' });
+    expect(await execRemoteCommand('whoami')).toBe(keyOnly.name);
+  });
+
+  it('answers the exact text for a wrong password and keeps the earlier session', async () => {
+    const { sudo, noSudo } = server.users;
+    await connectAs(server, noSudo);
+    const before = getSession();
+    const result = await connectAs(server, sudo, { password: 'wrong', privateKey: undefined });
+    expect(result).toEqual({
+      success: false,
+      error: `SSH Authentication Error: All configured authentication methods failed. Please check IP (127.0.0.2), SSH Port (${server.port}), Username (${sudo.name}), and Password/Key.`,
+    });
+    expect(getSession()).toBe(before);
+    expect(await execRemoteCommand('whoami')).toBe(noSudo.name);
+  });
+
+  it('gives up on a silent listener after 10 s with the exact text', async () => {
+    const sockets: import('node:net').Socket[] = [];
+    const silent: Server = createServer((socket) => sockets.push(socket));
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.2', done));
+    const port = (silent.address() as { port: number }).port;
+    const started = Date.now();
+    const result = await connectSsh({ host: '127.0.0.2', port, password: 'x' });
+    const elapsed = Date.now() - started;
+    for (const socket of sockets) socket.destroy();
+    silent.close();
+    expect(result).toEqual({
+      success: false,
+      error: `SSH Authentication Error: Timed out while waiting for handshake. Please check IP (127.0.0.2), SSH Port (${port}), Username (root), and Password/Key.`,
+    });
+    expect(elapsed).toBeGreaterThanOrEqual(9900);
+    expect(elapsed).toBeLessThan(12_000);
+  });
+
+  it('answers "Connection failed" for a key the client cannot read', async () => {
+    const broken = '-----BEGIN OPENSSH PRIVATE KEY-----\nbm90IGEga2V5\n-----END OPENSSH PRIVATE KEY-----\n';
+    const result = await connectAs(server, server.users.keyOnly, { privateKey: broken });
+    expect(result.success).toBe(false);
+    expect(result).toHaveProperty('error', expect.stringMatching(/^Connection failed: Cannot parse privateKey/));
+  });
+
+  it('records the host key once for 10 parallel first logins, and a new host process trusts it', async () => {
+    const { sudo } = server.users;
+    const options = buildConnectOptions({ host: server.host, port: server.port, username: sudo.name, password: sudo.password });
+    const results = await Promise.all(Array.from({ length: 10 }, (_, i) => run(options, `echo login-${i}`)));
+    expect(results.map((result) => result.stdout.trim())).toEqual(Array.from({ length: 10 }, (_, i) => `login-${i}`));
+    const lines = readFileSync(appKnownHostsFile(), 'utf8').trim().split('\n');
+    expect(lines).toEqual([`[127.0.0.2]:${server.port} ${server.hostPublicKey()}`]);
+    expect(await connectInNewProcess(server)).toEqual({ success: true });
+  });
+
+  it('refuses every kind of connection once the server presents another host key', async () => {
+    const { sudo } = server.users;
+    expect(await connectAs(server, sudo, { privateKey: undefined })).toMatchObject({ success: true });
+    const recorded = readFileSync(appKnownHostsFile(), 'utf8');
+
+    await server.restartWithNewHostKey();
+    const result = await connectAs(server, sudo, { privateKey: undefined });
+    expect(result).toEqual({
+      success: false,
+      error: expect.stringMatching(
+        new RegExp(`^SSH Authentication Error: The server's host key \\(ssh-ed25519\\) differs from the one recorded for \\[127\\.0\\.0\\.2\\]:${server.port} in ${appKnownHostsFile().replace(/[.]/g, '\\.')};.*Please check IP`),
+      ),
+    });
+    // The session held from before the change is still the one used, and it is refused too.
+    expect(await execRemoteCommand('echo plain')).toBe('');
+    expect(await execRemoteCommandSudo('echo elevated')).toBe('');
+    expect(await runRemote('echo plain')).toMatchObject({ ran: false, reason: 'host-key-changed' });
+    expect(await connectInNewProcess(server)).toMatchObject({ success: false, error: expect.stringContaining('differs from the one recorded') });
+    expect(readFileSync(appKnownHostsFile(), 'utf8')).toBe(recorded);
+  });
+});
