@@ -8,6 +8,7 @@ import { DashboardView } from '../dashboard/DashboardView';
 import { MonitoringView } from '../monitoring/MonitoringView';
 import { SSHManagerView } from '../ssh/SSHManagerView';
 import { FileManagerView } from '../files/FileManagerView';
+import { TerminalView } from '../terminal/TerminalView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -18,7 +19,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'dashboard', Screen: DashboardView },
   { tab: 'websites', Screen: placeholders.WebsitesPlaceholder },
   { tab: 'files', Screen: FileManagerView },
-  { tab: 'terminal', Screen: placeholders.TerminalPlaceholder },
+  { tab: 'terminal', Screen: TerminalView },
   { tab: 'ssh', Screen: SSHManagerView },
   { tab: 'docker', Screen: placeholders.DockerManagerPlaceholder },
   { tab: 'pm2', Screen: placeholders.PM2ManagerPlaceholder },
