@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
+import { execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 /** Every command line on this machine, which is also the test server. */
