@@ -1,0 +1,136 @@
+import { mkdtempSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { systemInventoryHandlers as h } from '../../host/system/inventory-handlers.js';
+import { execRemoteCommand } from '../../host/ssh/exec.js';
+import { extractPm2Json } from '../../host/system/pm2-list.js';
+import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+// The inventory channels against a real sshd: real ps and real pm2 (from npm), docker and
+// systemctl through fakes, because neither a container engine nor systemd can run here.
+process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-inventory-'));
+
+const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
+let server: TestServer;
+let stepLog: string;
+
+function logged(name: string): string {
+  // Each tool notes its start and end, so the test can see the synchronisation's steps never overlap.
+  return `echo "start ${name}" >> ${stepLog}; trap 'echo "end ${name}" >> ${stepLog}' EXIT\n`;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  stepLog = join(server.dir, 'steps.log');
+  writeFileSync(stepLog, '');
+  chmodSync(stepLog, 0o666);
+  // Not a fake: a launcher for the real pm2 installed by npm, which is not on the users' PATH.
+  server.addFakeCommand('pm2', `#!/bin/sh\n${logged('pm2')}"${PM2}" "$@"\n`);
+  server.addFakeCommand(
+    'docker',
+    [
+      '#!/bin/sh',
+      '# Fake docker: no container engine can run on this machine. Answers `docker ps -a --format …`',
+      '# with the lines a real engine prints for one running, one paused and one exited container.',
+      logged('docker'),
+      'echo "WARNING: Error loading config file: /home/x/.docker/config.json: permission denied" >&2',
+      `echo '{"id":"3f2a9c1d7b6e","name":"web","image":"nginx:1.27","status":"Up 3 hours","ports":"0.0.0.0:8080->80/tcp"}'`,
+      `echo '{"id":"77aa00bb11cc","name":"cache","image":"redis:7","status":"Up 2 days (Paused)","ports":"6379/tcp"}'`,
+      `echo '{"id":"0c0c0c0c0c0c","name":"job","image":"busybox","status":"Exited (0) 5 minutes ago","ports":""}'`,
+      '',
+    ].join('\n'),
+  );
+  server.addFakeCommand(
+    'systemctl',
+    [
+      '#!/bin/sh',
+      '# Fake systemctl: this machine has no systemd. `is-active` prints one state per unit, as systemd does.',
+      logged('systemctl'),
+      '[ "$1" = is-active ] || exit 1',
+      'shift',
+      'for unit in "$@"; do case "$unit" in nginx|sshd|cron) echo active ;; mysql) echo failed ;; *) echo inactive ;; esac; done',
+      'exit 3',
+      '',
+    ].join('\n'),
+  );
+  expect((await connectAs(server, server.users.sudo)).success).toBe(true);
+});
+
+afterAll(async () => {
+  if (server) await execRemoteCommand(`"${PM2}" kill`);
+  await server?.stop();
+});
+
+describe('inventory listings on a real server', () => {
+  it('lists real pm2 applications: none while the daemon starts with its banner, then the started app', async () => {
+    // The first pm2 call starts the daemon and prints its banner before the JSON.
+    const banner = await execRemoteCommand('pm2 jlist 2>/dev/null');
+    expect(banner).toContain('Spawning PM2 daemon');
+    // Read from the JSON after the banner (an array), not given up as unreadable (null).
+    expect(extractPm2Json(banner)).toEqual([]);
+    expect(await execRemoteCommand('pm2 kill >/dev/null 2>&1; echo killed')).toBe('killed');
+    expect(await h['pm2:getApps']()).toEqual([]);
+
+    const app = `${server.users.sudo.home}/mo-probe.js`;
+    await execRemoteCommand(`printf 'setInterval(() => {}, 1000);\\n' > ${app} && pm2 start ${app} --name mo-probe >/dev/null 2>&1; echo started`);
+    const apps = await h['pm2:getApps']();
+    expect(apps).toEqual([{ id: 0, name: 'mo-probe', mode: 'fork', pid: expect.any(Number), uptime: 'Online', restartCount: 0, status: 'online', cpu: expect.any(Number), memory: expect.stringMatching(/^\d+ MB$/) }]);
+    expect(apps[0].pid).toBeGreaterThan(0);
+    expect(await execRemoteCommand(`ps -o args= -p ${apps[0].pid}`)).toContain('mo-probe');
+
+    await execRemoteCommand('pm2 stop mo-probe >/dev/null 2>&1');
+    expect(await h['pm2:getApps']()).toMatchObject([{ name: 'mo-probe', status: 'stopped', pid: 0 }]);
+  });
+
+  it('lists the real busiest processes with ps', async () => {
+    const marker = `mo-inventory-sleeper-${process.pid}`;
+    await execRemoteCommand(`nohup sh -c 'exec -a ${marker} sleep 120' >/dev/null 2>&1 & echo ok`);
+    const processes = await h['system:getProcesses']();
+    expect(processes.length).toBeGreaterThan(5);
+    expect(processes.length).toBeLessThanOrEqual(59);
+    for (let i = 1; i < processes.length; i++) expect(processes[i - 1].cpu).toBeGreaterThanOrEqual(processes[i].cpu);
+    for (const p of processes) {
+      expect(Number.isInteger(p.pid) && p.pid > 0).toBe(true);
+      expect(p.priority).toBe(p.cpu > 5 ? 'High' : p.cpu > 1 ? 'Normal' : 'Low');
+      expect(p.name.length).toBeLessThanOrEqual(120);
+      expect(p.threads).toBeGreaterThanOrEqual(1);
+    }
+  });
+
+  it('lists containers and services through the fakes', async () => {
+    const containers = await h['docker:getContainers']();
+    expect(containers.map((c) => [c.id, c.name, c.status, c.ports, c.created, c.memUsage])).toEqual([
+      ['3f2a9c1d7b6e', 'web', 'running', '0.0.0.0:8080->80/tcp', 'Active', '120 MB'],
+      ['77aa00bb11cc', 'cache', 'running', '6379/tcp', 'Active', '120 MB'],
+      ['0c0c0c0c0c0c', 'job', 'exited', 'N/A', 'Active', '120 MB'],
+    ]);
+    const services = await h['services:getServices']();
+    expect(services.map((s) => [s.name, s.status])).toEqual([
+      ['Nginx Web Server', 'active'],
+      ['Apache HTTP Server', 'inactive'],
+      ['Docker Engine Daemon', 'inactive'],
+      ['Redis Key-Value Store', 'inactive'],
+      ['MySQL Database', 'inactive'],
+      ['PostgreSQL Relational DB', 'inactive'],
+      ['Postfix Mail Agent', 'inactive'],
+      ['Dovecot IMAP Server', 'inactive'],
+      ['Cron Scheduler Daemon', 'active'],
+      ['OpenSSH Server Daemon', 'active'],
+    ]);
+  });
+
+  it('synchronises everything one step after the other, with the source "ssh"', async () => {
+    writeFileSync(stepLog, '');
+    const result = await h['system:syncAllRealData']();
+    expect(result.telemetrySource).toBe('ssh');
+    expect(result.telemetry).toMatchObject({ ip: server.host, username: server.users.sudo.name });
+    expect(result.containers).toHaveLength(3);
+    expect(result.pm2).toMatchObject([{ name: 'mo-probe' }]);
+    expect(result.services).toHaveLength(10);
+    expect(result.processes.length).toBeGreaterThan(0);
+    expect(result.websites.length).toBeGreaterThan(0);
+    expect(readFileSync(stepLog, 'utf8').trim().split('\n')).toEqual(['start docker', 'end docker', 'start pm2', 'end pm2', 'start systemctl', 'end systemctl']);
+  });
+});
