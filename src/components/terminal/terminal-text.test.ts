@@ -14,7 +14,7 @@ describe('toShellPaste', () => {
 
 describe('nano helper bytes', () => {
   it('are the exact key sequences nano expects', () => {
-    expect([...NANO_ERASE].map((c) => c.charCodeAt(0))).toEqual([0x1b, 0x3c, 0x1e, 0x1b, 0x3e, 0x0b, 0x0b]);
+    expect([...NANO_ERASE].map((c) => c.charCodeAt(0))).toEqual([0x1b, 0x5c, 0x1e, 0x1b, 0x2f, 0x0b, 0x0b]);
     expect(NANO_SAVE).toBe('\x0f\x0d');
     expect(NANO_EXIT).toBe('\x18');
   });

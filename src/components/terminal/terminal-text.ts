@@ -2,8 +2,12 @@
 export const ESC = '\x1b';
 export const CR = '\r';
 
-/** nano: Alt+< (top), Ctrl+^ (mark), Alt+> (end), Ctrl+K twice (cut the marked text, then the last line). */
-export const NANO_ERASE = `${ESC}<\x1e${ESC}>\x0b\x0b`;
+/**
+ * nano: Alt+\ (first line), Ctrl+^ (mark), Alt+/ (last line), Ctrl+K twice (cut the marked text,
+ * then a last line without a line end). Alt+< and Alt+> would switch file buffers in nano, not
+ * move to the top and bottom, and the erase would take only the cursor's line.
+ */
+export const NANO_ERASE = `${ESC}\\\x1e${ESC}/\x0b\x0b`;
 /** nano: Ctrl+O, then Enter to keep the file name. */
 export const NANO_SAVE = '\x0f\r';
 /** nano: Ctrl+X. */
