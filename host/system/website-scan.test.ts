@@ -10,7 +10,9 @@ import {
   homeFolderSites,
   parseServerBlocks,
   SOCKETS_READ,
+  stripNginxComments,
 } from './website-scan.js';
+import { readFileSync } from 'node:fs';
 import { sampleWebsites } from './sample-data.js';
 
 const SS = [
@@ -48,6 +50,28 @@ describe('parseServerBlocks: one block', () => {
     ['sudo refusing the user', 'mo_plain is not in the sudoers file.  This incident will be reported.'],
   ])('gives no site for %s', (_name, config) => {
     expect(parseServerBlocks(config, SS, 'ops')).toEqual([]);
+  });
+});
+
+describe('comments', () => {
+  it("lists nothing for Debian's stock default site, whose example block is commented out", () => {
+    const stock = readFileSync(new URL('./fixtures/nginx-debian-default.conf', import.meta.url), 'utf8');
+    expect(stock).toContain('#\tserver_name example.com;');
+    expect(parseServerBlocks(stock, SS, 'ops')).toEqual([]);
+  });
+
+  it.each([
+    ['a whole-line comment', '# server_name old.example.com;\nserver_name new.example.com;', '\nserver_name new.example.com;'],
+    ['a comment after a directive', 'root /srv/a;# was /srv/b', 'root /srv/a;'],
+    ['an indented comment', '  \t# ssl_certificate x;\n', '  \t\n'],
+    ['a # inside a value stays', 'return 301 https://example.com/#top;', 'return 301 https://example.com/#top;'],
+  ])('%s', (_name, text, expected) => {
+    expect(stripNginxComments(text)).toBe(expected);
+  });
+
+  it('takes no port, certificate or root from a commented line', () => {
+    const [site] = parseServerBlocks(block('server_name c.example.com;\n# proxy_pass http://127.0.0.1:3000;\n# ssl_certificate /x;\n# root /var/www/php;'), SS, 'ops');
+    expect(site).toMatchObject({ port: 80, sslStatus: 'none', framework: 'Express', folderPath: '/home/ops/c' });
   });
 });
 

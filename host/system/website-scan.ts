@@ -59,10 +59,20 @@ export function blockFramework(domain: string, folder: string, hasRoot: boolean,
   return 'Express';
 }
 
+/**
+ * Drops nginx comments. Debian's stock sites-available/default carries a whole commented-out
+ * example block ("server_name example.com;"), which would otherwise be listed as a hosted site on
+ * every such server. A "#" counts only at a line start or after blank, ";", "{" or "}", so a "#"
+ * inside a URL or a value stays.
+ */
+export function stripNginxComments(configText: string): string {
+  return configText.replace(/(^|[\s;{}])#[^\n]*/g, '$1');
+}
+
 /** Sites of the configuration text, first block of each domain only; empty when no block names a public site. */
 export function parseServerBlocks(configText: string, portsText: string, username: string): HostedWebsite[] {
   const sites: HostedWebsite[] = [];
-  for (const piece of configText.split(/server\s*\{/)) {
+  for (const piece of stripNginxComments(configText).split(/server\s*\{/)) {
     const names = /server_name\s+([^;]*);/.exec(piece);
     if (!names) continue;
     const domain = names[1].trim().split(/\s+/).find(isPublicName);
