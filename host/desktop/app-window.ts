@@ -21,15 +21,19 @@ export class AppWindow {
   private readonly cdp: CdpPipe;
   private exited = false;
   private targetId: string | null = null;
+  private errorTail = '';
 
   constructor(browser: string, url: string, profileDir: string, onExit: () => void) {
     this.child = spawn(browser, browserArguments(url, profileDir, runningAsRoot()), {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       detached: false,
     });
     const toBrowser = this.child.stdio[3] as Writable;
     const fromBrowser = this.child.stdio[4] as Readable;
     this.cdp = new CdpPipe(toBrowser, fromBrowser);
+    // Kept for the message when the browser could not open a window at all (no display).
+    this.child.stderr?.setEncoding('utf8');
+    this.child.stderr?.on('data', (chunk: string) => (this.errorTail = (this.errorTail + chunk).slice(-2000)));
     this.child.on('exit', () => {
       this.exited = true;
       onExit();
@@ -39,6 +43,11 @@ export class AppWindow {
       this.exited = true;
       onExit();
     });
+  }
+
+  /** The last lines the browser wrote to its error stream. */
+  get errorOutput(): string {
+    return this.errorTail.trim();
   }
 
   get open(): boolean {

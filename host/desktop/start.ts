@@ -56,6 +56,7 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
   let devServer: string | null = null;
   let appWindow: AppWindow | null = null;
   let firstWindow = true;
+  let pageSinceWindow = false;
 
   const startSamplerOnce = () => {
     if (!firstWindow) return;
@@ -64,6 +65,7 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
   };
 
   const transport = new BridgeTransport(registry, onDesktopMessage, () => {
+    pageSinceWindow = true;
     transport.command('menu', pageMenus(mac));
     if (noWindow) startSamplerOnce();
   });
@@ -90,8 +92,16 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
       return;
     }
     devServer = await chooseDevServer(packaged);
+    pageSinceWindow = false;
     const opened = new AppWindow(browser, launchAddress(), join(dataDir, 'window'), () => {
       if (appWindow !== opened) return;
+      if (!pageSinceWindow) {
+        // The browser ended before its page ever connected: no display, or it refused to start.
+        const detail = opened.errorOutput.split('\n').slice(-3).join('\n');
+        log(`The window could not be opened${detail ? `:\n${detail}` : '.'}`);
+        log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
+        return;
+      }
       // Closing the window ends the application, except on macOS.
       if (!mac) void shutdown();
     });
