@@ -9,6 +9,9 @@ import { MonitoringView } from '../monitoring/MonitoringView';
 import { SSHManagerView } from '../ssh/SSHManagerView';
 import { FileManagerView } from '../files/FileManagerView';
 import { TerminalView } from '../terminal/TerminalView';
+import { LogViewerView } from '../logs/LogViewerView';
+import { DiskAnalyzerView } from '../disk/DiskAnalyzerView';
+import { DatabaseManagerView } from '../database/DatabaseManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -27,10 +30,10 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'services', Screen: placeholders.ServiceManagerPlaceholder },
   { tab: 'ssl', Screen: placeholders.SSLManagerPlaceholder },
   { tab: 'firewall', Screen: placeholders.FirewallManagerPlaceholder },
-  { tab: 'logs', Screen: placeholders.LogViewerPlaceholder },
-  { tab: 'database', Screen: placeholders.DatabaseManagerPlaceholder },
+  { tab: 'logs', Screen: LogViewerView },
+  { tab: 'database', Screen: DatabaseManagerView },
   { tab: 'monitoring', Screen: MonitoringView },
-  { tab: 'disk', Screen: placeholders.DiskAnalyzerPlaceholder },
+  { tab: 'disk', Screen: DiskAnalyzerView },
   { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
   { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
   { tab: 'settings', Screen: placeholders.SettingsPlaceholder },
