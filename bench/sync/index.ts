@@ -1,0 +1,87 @@
+// The full synchronisation against the sum of its commands, each run alone through the same
+// helpers, in one run against the test server. The synchronisation adds nothing of its own but
+// parsing, so the ratio should stay close to 1.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execRemoteCommand, execRemoteCommandSudo } from '../../host/ssh/exec.js';
+import { sessionUsername } from '../../host/ssh/session.js';
+import { DOCKER_PS } from '../../host/system/docker-list.js';
+import { PM2_JLIST } from '../../host/system/pm2-list.js';
+import { PS_TOP } from '../../host/system/process-list.js';
+import { SYSTEMCTL_IS_ACTIVE } from '../../host/system/services-list.js';
+import { syncAllRealData } from '../../host/system/sync-all.js';
+import { fetchRealTelemetryHelper } from '../../host/system/telemetry-info.js';
+import { CONFIG_READ_ELEVATED, CONFIG_READ_PLAIN, homeFoldersCommand, SOCKETS_READ } from '../../host/system/website-scan.js';
+import { connectAs, startTestServer } from '../../test/server/index.js';
+
+const ROUNDS = 5;
+const TARGET = 1.25;
+const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await action();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+process.env.XDG_CONFIG_HOME = join(mkdtempSync(join(tmpdir(), 'mo-bench-sync-')), 'config');
+const server = await startTestServer();
+try {
+  // Fakes where nothing real can run here (no container engine, no systemd); pm2 is the real one.
+  server.addFakeCommand('docker', `#!/bin/sh\n# Fake docker: no engine here.\necho '{"id":"3f2a9c1d7b6e","name":"web","image":"nginx:1.27","status":"Up 3 hours","ports":"80/tcp"}'\n`);
+  server.addFakeCommand('systemctl', '#!/bin/sh\n# Fake systemctl: no systemd here.\nshift; for u in "$@"; do echo inactive; done; exit 3\n');
+  server.addFakeCommand('pm2', `#!/bin/sh\nexec "${PM2}" "$@"\n`);
+  const connected = await connectAs(server, server.users.sudo);
+  if (!connected.success) throw new Error(`login failed: ${JSON.stringify(connected)}`);
+
+  // The scan's commands as the scan would run them on this server.
+  async function scanCommands(): Promise<void> {
+    let config = await execRemoteCommandSudo(CONFIG_READ_ELEVATED);
+    if (!config.trim()) config = await execRemoteCommand(CONFIG_READ_PLAIN);
+    await execRemoteCommandSudo(SOCKETS_READ);
+    if (!config.trim()) await execRemoteCommandSudo(homeFoldersCommand(sessionUsername()));
+  }
+  const alone: [string, () => Promise<unknown>][] = [
+    ['server facts', () => fetchRealTelemetryHelper()],
+    ['docker ps', () => execRemoteCommand(DOCKER_PS)],
+    ['pm2 jlist', () => execRemoteCommand(PM2_JLIST)],
+    ['systemctl', () => execRemoteCommand(SYSTEMCTL_IS_ACTIVE)],
+    ['ps', () => execRemoteCommand(PS_TOP)],
+    ['website scan', scanCommands],
+  ];
+
+  // Warm up: the pm2 daemon starts on its first call, and the first logins pay for the key exchange setup.
+  await syncAllRealData();
+  for (const [, action] of alone) await action();
+
+  const syncTimes: number[] = [];
+  const sumTimes: number[] = [];
+  const parts = new Map<string, number[]>(alone.map(([name]) => [name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    syncTimes.push(await timed(() => syncAllRealData()));
+    let sum = 0;
+    for (const [name, action] of alone) {
+      const ms = await timed(action);
+      parts.get(name)!.push(ms);
+      sum += ms;
+    }
+    sumTimes.push(sum);
+  }
+  await execRemoteCommand(`"${PM2}" kill`);
+
+  const sync = median(syncTimes);
+  const sum = median(sumTimes);
+  for (const [name, times] of parts) console.log(`  ${name.padEnd(14)} ${median(times).toFixed(1)} ms alone`);
+  console.log(`full synchronisation ${sync.toFixed(1)} ms, sum of its commands alone ${sum.toFixed(1)} ms, ratio ${(sync / sum).toFixed(2)} (target at most ${TARGET}; median of ${ROUNDS})`);
+  if (sync / sum > TARGET) process.exitCode = 1;
+} finally {
+  await server.stop();
+}
