@@ -97,16 +97,28 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
     let refused: SshConnectionError | null = null;
     let firstSeen: Buffer | null = null;
 
+    let closed = false;
     const fail = (error: SshConnectionError) => {
       if (settled) return;
       settled = true;
       client.destroy();
-      reject(error);
+      // The handshake slot is freed only once the socket is gone, so the server never sees more than the cap.
+      if (closed) reject(error);
+      else {
+        const timer = setTimeout(() => reject(error), 1000);
+        client.once('close', () => {
+          clearTimeout(timer);
+          reject(error);
+        });
+      }
     };
 
     // ssh2 can emit several errors for one failure, and errors after login: this listener stays.
     client.on('error', (error: Error & { level?: string }) => fail(refused ?? new SshConnectionError(reasonOf(error), error.message)));
-    client.on('close', () => fail(refused ?? new SshConnectionError('unreachable', 'Connection closed before the login completed')));
+    client.on('close', () => {
+      closed = true;
+      fail(refused ?? new SshConnectionError('unreachable', 'Connection closed before the login completed'));
+    });
     client.on('connect', () => client.setNoDelay(true));
     client.on('ready', () => {
       if (settled) return;

@@ -1,10 +1,11 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { hostname, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openConnection, type SshConnectionError } from '../../host/ssh/connections.js';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
 import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
 import { run } from '../../host/ssh/run.js';
@@ -90,6 +91,32 @@ describe('ssh:connect against the test server', () => {
     });
     expect(elapsed).toBeGreaterThanOrEqual(9900);
     expect(elapsed).toBeLessThan(12_000);
+  });
+
+  it('records nothing when the login fails', async () => {
+    const { sudo } = server.users;
+    expect(await connectAs(server, sudo, { password: 'wrong', privateKey: undefined })).toMatchObject({ success: false });
+    expect(existsSync(appKnownHostsFile())).toBe(false);
+  });
+
+  it('keeps at most 8 handshakes in flight to one server', async () => {
+    let open = 0;
+    let most = 0;
+    const sockets: import('node:net').Socket[] = [];
+    const silent: Server = createServer((socket) => {
+      sockets.push(socket);
+      most = Math.max(most, ++open);
+      // Flowing, so the client's close is seen at once.
+      socket.resume();
+      socket.on('close', () => open--);
+    });
+    await new Promise<void>((done) => silent.listen(0, '127.0.0.2', done));
+    const port = (silent.address() as { port: number }).port;
+    const options = { ...buildConnectOptions({ host: '127.0.0.2', port, password: 'x' }), readyTimeout: 400 };
+    const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => openConnection(options)));
+    silent.close();
+    expect(outcomes.every((outcome) => outcome.status === 'rejected' && (outcome.reason as SshConnectionError).reason === 'timeout')).toBe(true);
+    expect(most).toBe(8);
   });
 
   it('answers "Connection failed" for a key the client cannot read', async () => {
