@@ -55,11 +55,12 @@ export function applyMetricsUpdate(state: VpsState, update: MetricsUpdate, now: 
     const uptime = update.uptime;
     const index = state.servers.findIndex((server) => server.id === state.selectedServerId);
     if (index >= 0) {
-      next.servers = state.servers.map((server, i) =>
-        i === index
-          ? { ...server, uptime, telemetrySource: (source || server.telemetrySource) as VpsState['telemetrySource'] }
-          : server,
-      );
+      next.servers = state.servers.map((server, i) => {
+        if (i !== index) return server;
+        const updated = { ...server, uptime };
+        if (source) updated.telemetrySource = source as VpsState['telemetrySource'];
+        return updated;
+      });
     }
   }
   return next;
