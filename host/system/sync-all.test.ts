@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSession, type HeldSession } from '../ssh/session.js';
 import { syncAllRealData, type SyncSteps } from './sync-all.js';
+import { sampleContainers, samplePm2Apps, sampleProcesses, sampleServices, sampleWebsites } from './sample-data.js';
 import type { TelemetryInfo } from './telemetry-info.js';
 
 const FACTS: TelemetryInfo = { hostname: 'h', os: 'Debian', kernel: '6.1', ip: '192.168.1.100', username: 'root', cpuModel: 'x', totalRam: '1.0 GB', totalDisk: '10 GB' };
@@ -59,5 +60,15 @@ describe('syncAllRealData', () => {
     const { steps, log } = recordingSteps({ telemetry: () => Promise.reject(new Error('fsSize failed')) });
     await expect(syncAllRealData(steps)).rejects.toThrow('fsSize failed');
     expect(log).toEqual([]);
+  });
+
+  it('in a local session answers the sample lists, this machine\'s processes and facts, and the source "local"', async () => {
+    setSession({ kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true });
+    const result = await syncAllRealData();
+    expect(result).toMatchObject({ containers: sampleContainers(), pm2: samplePm2Apps(), services: sampleServices(), websites: sampleWebsites(), telemetrySource: 'local' });
+    expect(result.telemetry).toMatchObject({ ip: '127.0.0.1', username: 'me' });
+    expect(result.processes.length).toBeGreaterThan(0);
+    expect(result.processes.length).toBeLessThanOrEqual(50);
+    expect(result.processes).not.toEqual(sampleProcesses());
   });
 });
