@@ -1,0 +1,227 @@
+// The terminal screen in the built page, on the real host, against the real test sshd.
+// Build first: flock /tmp/build.lock npx vite build --outDir /tmp/ui-terminal, and point
+// MARROWICK_UI_DIR at it (default: dist/ui).
+import { chownSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeFrame } from '../../host/bridge/transport.js';
+import { EVENT, SEND } from '../../host/bridge/protocol.js';
+import { startTestServer, type TestServer } from '../server/index.js';
+import { openPage, startApp, type App, type OpenedPage } from './harness.js';
+
+const TEXTAREA = '[data-testid="terminal-container"] textarea';
+const ROWS = '[data-testid="terminal-container"] .xterm-rows';
+
+let server: TestServer;
+let app: App;
+let opened: OpenedPage;
+let page: Page;
+/** What the page sent on terminal:write and terminal:resize, and what came back on terminal:data. */
+const writes: string[] = [];
+const resizes: { cols: number; rows: number }[] = [];
+let shellOutput = '';
+
+function watchBridge(target: Page) {
+  target.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
+      if (frame[0] !== SEND) return;
+      if (frame[1] === 'terminal:write') writes.push(String(frame[2]));
+      if (frame[1] === 'terminal:resize') resizes.push(frame[2] as { cols: number; rows: number });
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
+      if (frame[0] === EVENT && frame[1] === 'terminal:data') shellOutput += String(frame[2]);
+    });
+  });
+}
+
+async function connectGateway(host: string, port: number, user: string, password: string) {
+  await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill(host);
+  await page.getByPlaceholder('22', { exact: true }).fill(String(port));
+  await page.getByPlaceholder('root', { exact: true }).fill(user);
+  await page.getByPlaceholder('Enter SSH password...').fill(password);
+  await page.getByRole('button', { name: 'Connect to VPS' }).click();
+  await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
+}
+
+async function disconnect() {
+  await page.getByTestId('server-switcher').hover();
+  await page.getByText('Disconnect / Switch VPS').click();
+  await page.locator('[data-testid="main-layout"][data-face="gateway"]').waitFor();
+}
+
+async function showTerminal() {
+  await page.keyboard.press('Control+Backquote');
+  await page.locator('[data-screen="terminal"]:not(.hidden)').waitFor();
+}
+
+/** Types a line into the widget and answers what it printed between two tags. */
+async function ask(command: string): Promise<string> {
+  const tag = `Q${Math.random().toString(36).slice(2, 8)}`;
+  const from = shellOutput.length;
+  await page.focus(TEXTAREA);
+  // The echoed line shows the tag split by quotes; only the printed answer has it whole.
+  await page.keyboard.type(`echo "${tag}""=$(${command})=""${tag}"\r`);
+  const pattern = new RegExp(`${tag}=([^=\\r\\n]*)=${tag}`);
+  let found: RegExpExecArray | null = null;
+  await expect.poll(() => (found = pattern.exec(shellOutput.slice(from))), { timeout: 10_000 }).not.toBeNull();
+  return found![1];
+}
+
+function since<T>(list: T[], mark: number): T[] {
+  return list.slice(mark);
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  app = await startApp({ uiDir: process.env.MARROWICK_UI_DIR });
+  opened = await openPage(app);
+  page = opened.page;
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+  watchBridge(page);
+  // The bridge socket opened before the watcher: a reload gives the watcher a socket of its own.
+  await page.reload();
+  await page.getByTestId('main-layout').waitFor();
+  await page.locator('#marrowick-menu .mo-title').first().waitFor();
+});
+
+afterAll(async () => {
+  await opened?.close();
+  await app?.stop();
+  await server?.stop();
+});
+
+describe('terminal screen', () => {
+  it('stays blank in a local session, and Reconnect Shell writes only its yellow line', async () => {
+    await page.getByText('Quick Demo Preview', { exact: true }).first().click();
+    const launch = page.getByText('Launch Live Demo Server');
+    if (await launch.count()) await launch.first().click();
+    await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 15_000 });
+    await showTerminal();
+    await page.locator(ROWS).waitFor();
+    // The mount's single carriage return went out and was dropped by the host.
+    await expect.poll(() => writes.includes('\r')).toBe(true);
+    expect((await page.locator(ROWS).textContent())!.trim()).toBe('');
+    await page.getByRole('button', { name: 'Reconnect Shell' }).click();
+    await expect.poll(() => page.locator(ROWS).textContent()).toContain('[Connecting to interactive SSH shell...]');
+    expect(shellOutput).toBe('');
+    // The next connection shows the tab active at disconnect: leave the terminal hidden.
+    await page.locator('button[data-tab="dashboard"]').click();
+    await disconnect();
+  });
+
+  it('opens the shell at connection while hidden, and takes the real size only when shown', async () => {
+    const user = server.users.sudo;
+    const atConnect = resizes.length;
+    await connectGateway(server.host, server.port, user.name, user.password!);
+    // The terminal mounted with the frame and asked for the shell; the dashboard is what shows.
+    await expect.poll(() => shellOutput.includes('@'), { timeout: 15_000 }).toBe(true);
+    expect(await page.locator('[data-screen="terminal"]').getAttribute('class')).toContain('hidden');
+    await page.waitForTimeout(400);
+    // Hidden: only the fixed refit after mounting may report the untouched 100x30 widget.
+    expect(since(resizes, atConnect).every((size) => size.cols === 100 && size.rows === 30)).toBe(true);
+    const marked = resizes.length;
+    await page.setViewportSize({ width: 1280, height: 820 });
+    await page.waitForTimeout(400);
+    expect(since(resizes, marked)).toEqual([]);
+
+    await showTerminal();
+    await expect.poll(() => since(resizes, marked).length).toBeGreaterThan(0);
+    const fitted = resizes[resizes.length - 1];
+    expect(fitted.cols).toBeGreaterThan(15);
+    expect(fitted).not.toEqual({ cols: 100, rows: 30 });
+    expect(await ask('stty size')).toBe(`${fitted.rows} ${fitted.cols}`);
+
+    await page.setViewportSize({ width: 1100, height: 760 });
+    await expect.poll(() => resizes[resizes.length - 1]).not.toEqual(fitted);
+    const smaller = resizes[resizes.length - 1];
+    expect(smaller.cols).toBeLessThan(fitted.cols);
+    expect(await ask('stty size')).toBe(`${smaller.rows} ${smaller.cols}`);
+  });
+
+  it('sends a pasted text once, with its line ends as carriage returns', async () => {
+    const mark = writes.length;
+    await page.evaluate((selector) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'a\r\nb\nc');
+      document.querySelector(selector)!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, TEXTAREA);
+    await expect.poll(() => since(writes, mark)).toEqual(['a\rb\rc']);
+    await page.waitForTimeout(200);
+    expect(since(writes, mark)).toEqual(['a\rb\rc']);
+    // "c" is left on the command line; Ctrl+U clears it.
+    await page.focus(TEXTAREA);
+    await page.keyboard.press('Control+KeyU');
+  });
+
+  it('Ctrl+V pastes the clipboard once and never sends 0x16', async () => {
+    await page.evaluate(() => navigator.clipboard.writeText('echo pasted-$((20+22))'));
+    await page.focus(TEXTAREA);
+    const mark = writes.length;
+    await page.keyboard.press('Control+KeyV');
+    await expect.poll(() => since(writes, mark)).toEqual(['echo pasted-$((20+22))']);
+    await page.waitForTimeout(200);
+    expect(since(writes, mark)).toEqual(['echo pasted-$((20+22))']);
+    expect(writes.some((text) => text.includes('\x16'))).toBe(false);
+    const from = shellOutput.length;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shellOutput.slice(from)).toContain('pasted-42');
+  });
+
+  it('Ctrl+C copies a selection and sends nothing; without one it sends the interrupt', async () => {
+    await page.getByRole('button', { name: 'Select All' }).click();
+    // Selecting already copied; a different clipboard shows that Ctrl+C copies again.
+    await page.evaluate(() => navigator.clipboard.writeText('sentinel'));
+    await page.focus(TEXTAREA);
+    const mark = writes.length;
+    await page.keyboard.press('Control+KeyC');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('pasted-42');
+    await page.waitForTimeout(200);
+    expect(since(writes, mark)).toEqual([]);
+
+    // A click in the widget drops the selection.
+    await page.locator('[data-testid="terminal-container"] .xterm-screen').click();
+    await page.keyboard.type('sleep 30');
+    await page.keyboard.press('Enter');
+    const typed = writes.length;
+    await page.keyboard.press('Control+KeyC');
+    await expect.poll(() => since(writes, typed)).toEqual(['\x03']);
+    expect(await ask('echo back')).toBe('back');
+  });
+
+  it('edits a real file with nano: erase, save and exit leave it empty', async () => {
+    const user = server.users.sudo;
+    const file = join(user.home, 'notes.txt');
+    writeFileSync(file, Array.from({ length: 80 }, (_, i) => `line ${i + 1} of the notes`).join('\n') + '\n');
+    const { uid, gid } = statSync(user.home);
+    chownSync(file, uid, gid);
+
+    await page.focus(TEXTAREA);
+    await page.keyboard.type('nano ~/notes.txt\r');
+    await page.getByTestId('nano-toolbar').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.locator(ROWS).textContent()).toContain('line 1 of the notes');
+
+    await page.getByRole('button', { name: 'Erase All File Content' }).click();
+    await expect.poll(() => page.getByTestId('terminal-feedback').textContent()).toBe('🗑️ Erased all file content in Nano!');
+    await expect.poll(() => page.locator(ROWS).textContent()).not.toContain('of the notes');
+    await page.getByRole('button', { name: 'Save (Ctrl+O)' }).click();
+    await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBe(0);
+    await page.getByRole('button', { name: 'Exit (Ctrl+X)' }).click();
+    await expect.poll(() => page.getByTestId('nano-toolbar').count()).toBe(0);
+    expect(await ask('wc -c < ~/notes.txt')).toBe('0');
+  });
+
+  it('Reconnect Shell replaces the held shell with a new one', async () => {
+    const before = await ask('echo $$');
+    const from = shellOutput.length;
+    await page.getByRole('button', { name: 'Reconnect Shell' }).click();
+    await expect.poll(() => page.locator(ROWS).textContent()).toContain('[Connecting to interactive SSH shell...]');
+    // The new shell's prompt arrives 100 ms after it opens.
+    await expect.poll(() => shellOutput.slice(from).includes('$ '), { timeout: 15_000 }).toBe(true);
+    const after = await ask('echo $$');
+    expect(after).not.toBe(before);
+    expect(Number(after)).toBeGreaterThan(0);
+  });
+});
