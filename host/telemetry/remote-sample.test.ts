@@ -12,6 +12,7 @@ describe('parseTelemetryOutput', () => {
     ['one counter only', 'TEL|5|5|5|42|up', { cpu: 5, ram: 5, disk: 5, counters: null, uptime: 'up' }],
     ['an empty uptime', 'TEL|5|5|5|1 1|', { cpu: 5, ram: 5, disk: 5, counters: { rx: 1, tx: 1 }, uptime: 'up 12 days' }],
     ['a plain uptime line holding commas', 'motd noise\nTEL|9.1|40.0|22|10 20| 14:02:11 up 3 days,  2 users,  load average: 0.00, 0.01, 0.05', { cpu: 9.1, ram: 40, disk: 22, counters: { rx: 10, tx: 20 }, uptime: '14:02:11 up 3 days,  2 users,  load average: 0.00, 0.01, 0.05' }],
+    ['text after the line', 'TEL|9|40|22|10 20|up 4 weeks\r\nbash: warning: setlocale: LC_ALL: cannot change locale\n', { cpu: 9, ram: 40, disk: 22, counters: { rx: 10, tx: 20 }, uptime: 'up 4 weeks' }],
     ['a negative figure', 'TEL|-4|50|50|1 1|up', { cpu: 0, ram: 50, disk: 50, counters: { rx: 1, tx: 1 }, uptime: 'up' }],
   ])('%s', (_name, output, expected) => {
     expect(parseTelemetryOutput(output)).toEqual(expected);

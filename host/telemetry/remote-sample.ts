@@ -39,7 +39,9 @@ function wholeNumber(text: string): number {
 export function parseTelemetryOutput(output: string): RemoteReading | null {
   const at = output.indexOf('TEL|');
   if (at < 0) return null;
-  const parts = output.slice(at + 4).trim().split('|');
+  // The script prints one line; anything after it (a late warning on standard error) is not part of it.
+  const line = output.slice(at + 4).split(/\r?\n/)[0];
+  const parts = line.trim().split('|');
   if (parts.length < 5) return null;
   const pieces = parts[3].trim().split(/\s+/).filter(Boolean);
   const uptime = parts[4].trim();
