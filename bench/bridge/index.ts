@@ -92,7 +92,7 @@ async function barePage() {
     const roundTrip = (data: Uint8Array) =>
       new Promise<ArrayBuffer>((resolve) => {
         socket.onmessage = (event) => resolve(event.data as ArrayBuffer);
-        socket.send(data);
+        socket.send(data as Uint8Array<ArrayBuffer>);
       });
     const message = new Uint8Array(16);
     const bytes = new Uint8Array(size).map((_, i) => i & 255);
