@@ -59,14 +59,17 @@ export async function run(options: ConnectOptions | null, command: string, runOp
 
   let client: Client;
   let connectTimer: NodeJS.Timeout | undefined;
+  const opening = open(options);
   try {
     client = await Promise.race([
-      open(options),
+      opening,
       new Promise<never>((_, reject) => {
         connectTimer = setTimeout(() => reject(new SshConnectionError('timeout', `No login within ${timeoutMs} ms`)), timeoutMs);
       }),
     ]);
   } catch (error) {
+    // A login that completes after we gave up must not stay open.
+    opening.then((late) => late.end(), () => undefined);
     if (error instanceof SshConnectionError) return notRun(error.reason, error.message);
     return notRun('unreachable', error instanceof Error ? error.message : String(error));
   } finally {

@@ -3,7 +3,7 @@
 // every name, port and file is unique to one server.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, chownSync } from 'node:fs';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -161,11 +161,54 @@ function sshdConfig(dir: string, port: number, hostKey: string, users: string[])
   ].join('\n');
 }
 
+const DIR_PREFIX = 'marrowick-sshd-';
+const ROLE_SUFFIXES = ['sudo', 'nopw', 'key', 'plain'];
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes what a test process that died without cleaning up (SIGKILL, crash) left behind. */
+function reapAbandoned(): void {
+  for (const entry of readdirSync(tmpdir())) {
+    const match = new RegExp(`^${DIR_PREFIX}([0-9a-f]{8})-`).exec(entry);
+    if (!match) continue;
+    const dir = join(tmpdir(), entry);
+    let owner = 0;
+    try {
+      owner = Number(readFileSync(join(dir, 'owner'), 'utf8'));
+    } catch {
+      continue;
+    }
+    if (!owner || alive(owner)) continue;
+    try {
+      const sshdPid = Number(readFileSync(join(dir, 'sshd.pid'), 'utf8'));
+      if (sshdPid > 0) process.kill(sshdPid, 'SIGKILL');
+    } catch {
+      // No sshd was running for it.
+    }
+    const id = match[1];
+    for (const suffix of ROLE_SUFFIXES) {
+      if (spawnSync('id', ['-u', `mo${id}_${suffix}`]).status === 0) removeUser(`mo${id}_${suffix}`);
+    }
+    rmSync(`/etc/sudoers.d/marrowick-test-${id}`, { force: true });
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   installExitHook();
+  reapAbandoned();
   const keyType = options.hostKeyType ?? 'ed25519';
   const id = randomBytes(4).toString('hex');
-  const dir = mkdtempSync(join(tmpdir(), `marrowick-sshd-${id}-`));
+  const dir = mkdtempSync(join(tmpdir(), `${DIR_PREFIX}${id}-`));
+  // Lets a later run tell a live server's files from those of a test process that died.
+  writeFileSync(join(dir, 'owner'), String(process.pid));
   // The users must reach fakeBin; everything secret inside stays 0600.
   chmodSync(dir, 0o755);
   const fakeBin = join(dir, 'bin');
@@ -175,7 +218,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   // sshd's privilege-separation folder; the distribution's service would normally create it.
   mkdirSync('/run/sshd', { recursive: true, mode: 0o755 });
 
-  const names = { sudo: `mo${id}_sudo`, nopasswd: `mo${id}_nopw`, keyOnly: `mo${id}_key`, noSudo: `mo${id}_plain` };
+  const [sudo, nopw, key, plain] = ROLE_SUFFIXES.map((suffix) => `mo${id}_${suffix}`);
+  const names = { sudo, nopasswd: nopw, keyOnly: key, noSudo: plain };
   const sudoersFile = `/etc/sudoers.d/marrowick-test-${id}`;
   const created: string[] = [];
   let child: ChildProcess | null = null;
