@@ -15,6 +15,8 @@ describe('buildConnectOptions', () => {
     ['port 0', { host: 'h', port: 0 }, { host: 'h', port: 22, username: 'root' }],
     ['port "abc"', { host: 'h', port: 'abc' }, { host: 'h', port: 22, username: 'root' }],
     ['port "2222"', { host: 'h', port: '2222' }, { host: 'h', port: 2222, username: 'root' }],
+    ['port 22.5', { host: 'h', port: 22.5 }, { host: 'h', port: 22, username: 'root' }],
+    ['port of another type', { host: 'h', port: true as unknown as number }, { host: 'h', port: 22, username: 'root' }],
     // Kept, so the client refuses it instead of silently dialling 22.
     ['port 70000', { host: 'h', port: 70000 }, { host: 'h', port: 70000, username: 'root' }],
     ['host in another case is a real host', { host: 'LocalHost', username: 'u' }, { host: 'LocalHost', port: 22, username: 'u' }],
@@ -117,6 +119,10 @@ describe('connectSsh', () => {
       error: 'Connection failed: Cannot parse privateKey: Unsupported key format',
     });
     expect(getSession()).toBeNull();
+  });
+
+  it('refuses an out-of-range port through the real factory without dialling', async () => {
+    await expect(connectSsh({ host: '127.0.0.2', port: 70000, password: 'pw' })).resolves.toEqual({ success: false, error: 'Connection failed: Port 70000 is not between 1 and 65535' });
   });
 
   it('answers success with an empty snapshot when the discovery fails', async () => {

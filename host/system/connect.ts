@@ -27,7 +27,8 @@ export const LOCAL_MESSAGE = 'Connected to local/demo node';
 /** Port as a whole number; empty, zero or unreadable means 22. Out-of-range numbers are kept for the client to refuse. */
 export function readPort(port: number | string | undefined): number {
   if (typeof port === 'number') return Number.isInteger(port) && port !== 0 ? port : DEFAULT_PORT;
-  const text = (port ?? '').trim();
+  if (typeof port !== 'string') return DEFAULT_PORT;
+  const text = port.trim();
   if (!/^-?\d+$/.test(text)) return DEFAULT_PORT;
   const value = Number(text);
   return value === 0 ? DEFAULT_PORT : value;
@@ -76,8 +77,16 @@ export function authenticationErrorText(message: string, host: string, port: num
   return `SSH Authentication Error: ${message}. Please check IP (${host}), SSH Port (${port}), Username (${username}), and Password/Key.`;
 }
 
+/** Always answers; never rejects the call. */
 export async function connectSsh(credentials: SshCredentials = {}, deps: ConnectDeps = defaultDeps): Promise<SshConnectResult> {
-  const request = credentials ?? {};
+  try {
+    return await attemptConnect(credentials ?? {}, deps);
+  } catch (error) {
+    return { success: false, error: `Connection failed: ${error instanceof Error ? error.message : String(error)}` };
+  }
+}
+
+async function attemptConnect(request: SshCredentials, deps: ConnectDeps): Promise<SshConnectResult> {
   const { host, port, username } = targetOf(request);
   if (isLocalTarget(host, request.isDemo)) {
     setSession({ kind: 'local', host, port, username, isDemo: true });
