@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { HOST_KEY_ALGORITHMS, type HeldSession } from '../ssh/session.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HOST_KEY_ALGORITHMS, setRemoteSpecs, setSession, type HeldSession } from '../ssh/session.js';
 import { SPEC_DEFAULTS } from './discovery.js';
 import { localSystemInfo, serverSystemInfo } from './system-info.js';
-import { localTelemetry, serverTelemetry, type LocalFacts } from './telemetry-info.js';
+import { fetchRealTelemetryHelper, localTelemetry, serverTelemetry, type LocalFacts } from './telemetry-info.js';
 
 const facts: LocalFacts = {
   hostname: 'desk',
@@ -48,5 +48,28 @@ describe('system record', () => {
     expect(localSystemInfo({ hostname: '', distro: 'Debian GNU/Linux', release: '12', kernel: 'k' }, null, 'v20.20.2')).toEqual({
       hostname: 'vps-node-01', os: 'Debian GNU/Linux 12', kernel: 'k', ip: '192.168.1.100', username: 'root', nodeVersion: 'v20.20.2', dockerVersion: '26.1.3', uptime: '12 days, 04 hours',
     });
+  });
+});
+
+describe('fetchRealTelemetryHelper', () => {
+  afterEach(() => {
+    setSession(null);
+    setRemoteSpecs(null);
+  });
+  const deps = { readLocalFacts: async () => facts };
+
+  it('chooses the form by session and snapshot', async () => {
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: '192.168.1.100', username: 'root' });
+    setSession(live);
+    // A live session whose discovery failed: this machine's facts, the server's address and user.
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: '10.0.0.7', username: 'ops' });
+    setRemoteSpecs({ ...SPEC_DEFAULTS, hostname: 'web' });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'web', ip: '10.0.0.7', uptime: 'up 12 days' });
+    setSession({ kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: 'localhost', username: 'me' });
+  });
+
+  it('fails the request when a local query fails', async () => {
+    await expect(fetchRealTelemetryHelper({ readLocalFacts: async () => Promise.reject(new Error('no /proc')) })).rejects.toThrow('no /proc');
   });
 });
