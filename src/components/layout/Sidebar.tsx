@@ -10,7 +10,7 @@ function SidebarButton({ item, active, onSelect }: { item: SidebarItem; active: 
       onClick={onSelect}
       data-tab={item.id}
       data-active={active}
-      className={`flex w-full items-center gap-3 rounded-lg px-3 py-1.5 text-left text-sm ${
+      className={`flex w-full items-center gap-3 rounded-lg px-3 py-1 text-left text-[13px] ${
         active ? 'bg-cyan-500/10 font-medium text-cyan-300' : 'text-slate-400 hover:bg-slate-900 hover:text-slate-200'
       }`}
     >
@@ -41,10 +41,10 @@ export function Sidebar() {
 
   return (
     <nav className="flex w-60 shrink-0 flex-col border-r border-slate-800 bg-[#0B0F17]" data-testid="sidebar">
-      <div className="min-h-0 flex-1 overflow-y-auto px-3 py-3">
+      <div className="min-h-0 flex-1 overflow-y-auto px-3 py-2.5">
         {SIDEBAR_CATEGORIES.map((category) => (
-          <div key={category.id} className="mb-4" data-category={category.id}>
-            <div className="px-3 pb-1.5 text-[10px] font-semibold tracking-wider text-slate-600 uppercase">
+          <div key={category.id} className="mb-2.5" data-category={category.id}>
+            <div className="px-3 pb-1 text-[10px] font-semibold tracking-wider text-slate-600 uppercase">
               {category.heading}
             </div>
             {SIDEBAR_ENTRIES.filter((entry) => entry.category === category.id).map(({ badgeFrom, ...entry }) => (
@@ -58,8 +58,8 @@ export function Sidebar() {
           </div>
         ))}
       </div>
-      <div className="border-t border-slate-800 p-3">
-        <div className="flex items-center gap-3 rounded-lg bg-slate-900/70 px-3 py-2">
+      <div className="border-t border-slate-800 px-3 py-2">
+        <div className="flex items-center gap-3 rounded-lg bg-slate-900/70 px-3 py-1.5">
           <span className="relative flex h-2 w-2">
             <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-emerald-400 opacity-75" />
             <span className="relative inline-flex h-2 w-2 rounded-full bg-emerald-400" />
@@ -69,7 +69,7 @@ export function Sidebar() {
             <div className="truncate text-[10px] text-slate-500">v1.0.0 • Local Client Active</div>
           </div>
         </div>
-        <div className="mt-2 px-1 text-[10px] text-slate-600">
+        <div className="mt-1.5 px-1 text-[10px] text-slate-600">
           Dev: <span className="text-slate-400">Marrowick</span>
         </div>
         <div className="px-1 text-[10px] text-slate-600">Marrowick Desktop</div>
