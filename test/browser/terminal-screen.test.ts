@@ -1,7 +1,7 @@
 // The terminal screen in the built page, on the real host, against the real test sshd.
 // Build first: flock /tmp/build.lock npx vite build --outDir /tmp/ui-terminal, and point
 // MARROWICK_UI_DIR at it (default: dist/ui).
-import { chownSync, statSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +70,15 @@ async function ask(command: string): Promise<string> {
   return found![1];
 }
 
+/** The shell's size, asked through the bridge without the widget (the tab may be hidden). */
+async function sttyUnseen(): Promise<string> {
+  const file = join(server.users.sudo.home, `.size-${Date.now()}`);
+  await page.evaluate((path) => (window as unknown as { vpsApi: { sendTerminalInput(text: string): void } }).vpsApi.sendTerminalInput(`stty size > ${path}\r`), file);
+  let size = '';
+  await expect.poll(() => (size = existsSync(file) ? readFileSync(file, 'utf8').trim() : '')).not.toBe('');
+  return size;
+}
+
 function since<T>(list: T[], mark: number): T[] {
   return list.slice(mark);
 }
@@ -120,12 +129,14 @@ describe('terminal screen', () => {
     await expect.poll(() => shellOutput.includes('@'), { timeout: 15_000 }).toBe(true);
     expect(await page.locator('[data-screen="terminal"]').getAttribute('class')).toContain('hidden');
     await page.waitForTimeout(400);
-    // Hidden: only the fixed refit after mounting may report the untouched 100x30 widget.
-    expect(since(resizes, atConnect).every((size) => size.cols === 100 && size.rows === 30)).toBe(true);
+    // Hidden: nothing is measured, nothing is sent.
+    expect(since(resizes, atConnect)).toEqual([]);
     const marked = resizes.length;
     await page.setViewportSize({ width: 1280, height: 820 });
     await page.waitForTimeout(400);
     expect(since(resizes, marked)).toEqual([]);
+    // The shell kept the size it opened with.
+    expect(await sttyUnseen()).toBe('32 110');
 
     await showTerminal();
     await expect.poll(() => since(resizes, marked).length).toBeGreaterThan(0);

@@ -124,8 +124,10 @@ export class TerminalController {
     }
   }
 
-  /** After the split pane opens or closes: fit and report whatever size results. */
+  /** After the split pane opens or closes: fit and report whatever size results, however small. */
   splitRefit(): void {
+    // A hidden tab's container is not laid out at all; measuring it gives a made-up size (11x5).
+    if (this.options.container.getClientRects().length === 0) return;
     try {
       this.fitAddon.fit();
       bridgeMethod('resizeTerminal')?.(this.term.cols, this.term.rows);
