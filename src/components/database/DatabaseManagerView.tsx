@@ -43,6 +43,9 @@ export function DatabaseManagerView() {
   const [engine, setEngine] = useState<DbType>('postgres');
   const [view, setView] = useState<OutputView>('grid');
   const [query, setQuery] = useState(INITIAL_QUERY);
+  // What the editor is given. It changes only when the screen puts a query in: handing every
+  // keystroke back as the editor's value lets a late render overwrite newer typing.
+  const [editorText, setEditorText] = useState({ text: INITIAL_QUERY, version: 0 });
   const [selectedTable, setSelectedTable] = useState('users');
   const [filter, setFilter] = useState('');
   const [running, setRunning] = useState(false);
@@ -84,14 +87,20 @@ export function DatabaseManagerView() {
     void refreshDatabaseInfo(engine);
   }, [engine, refreshDatabaseInfo]);
 
+  const putQuery = (text: string) => {
+    setQuery(text);
+    // The same text again still has to replace the user's edits: a new editor takes it.
+    setEditorText((prev) => ({ text, version: prev.text === text ? prev.version + 1 : prev.version }));
+  };
+
   const handleSelectDb = (next: DbType) => {
-    setQuery(engineQuery(next, selectedTable || 'users'));
+    putQuery(engineQuery(next, selectedTable || 'users'));
     setEngine(next);
   };
 
   const handleSelectTable = (name: string) => {
     setSelectedTable(name);
-    setQuery(tableQuery(engine, name));
+    putQuery(tableQuery(engine, name));
     setGrid(previewGrid(name, randomWhole(6, 17)));
   };
 
@@ -224,7 +233,7 @@ export function DatabaseManagerView() {
               </button>
             </div>
             <div className="h-40" data-testid="db-console">
-              <CodeEditor value={query} language={EDITOR_LANGUAGE[engine]} onChange={setQuery} height="100%" minimap={false} />
+              <CodeEditor key={editorText.version} value={editorText.text} language={EDITOR_LANGUAGE[engine]} onChange={setQuery} height="100%" minimap={false} />
             </div>
           </div>
           <OutputPanel engine={engine} table={selectedTable} view={view} onView={setView} grid={grid} />

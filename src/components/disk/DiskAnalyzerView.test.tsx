@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
 import { createInitialState, useVpsStore } from '../../store/useVpsStore';
 import { DiskAnalyzerView, JUNK_CONFIRMATION } from './DiskAnalyzerView';
+import { selectLiveSession } from './live-session';
 
 const CRAFTED = '/tmp/x\n4.0K\t..';
 
@@ -74,7 +75,7 @@ describe('DiskAnalyzerView', () => {
     await screen.findByText('[Demo] Cleaned contents of /var/lib. Reclaimed ~4.0 GB.');
     expect(api.executeCommand).not.toHaveBeenCalled();
 
-    act(() => useVpsStore.setState({ telemetrySource: 'ssh' }));
+    act(() => useVpsStore.setState({ telemetrySource: 'ssh', activeServerHost: '203.0.113.50' }));
     purge(CRAFTED);
     await waitFor(() => expect(api.executeCommand).toHaveBeenCalledWith(`sudo rm -rf '${CRAFTED}'/* 2>&1 || rm -rf '${CRAFTED}'/*`));
     await waitFor(() => expect(screen.getByTestId('disk-console-text').textContent).toBe(`Successfully emptied folder ${CRAFTED}`));
@@ -85,11 +86,24 @@ describe('DiskAnalyzerView', () => {
     const api = bridge();
     api.diskAnalyze.mockResolvedValue({ df: 'x', dirs: [] });
     confirmWith().mockReturnValue(true);
-    act(() => useVpsStore.setState({ telemetrySource: 'ssh' }));
+    act(() => useVpsStore.setState({ telemetrySource: 'ssh', activeServerHost: '203.0.113.50' }));
     await mount();
     purge('/var/lib/docker');
     await screen.findByText(/^\[Error\] Failed to clean \/var\/lib\/docker: only a folder directly under/);
     expect(api.executeCommand).not.toHaveBeenCalled();
     expect(document.querySelector('[data-folder="/var/lib/docker"]')).not.toBeNull();
+  });
+});
+
+describe('selectLiveSession', () => {
+  it.each([
+    ['ssh', '203.0.113.50', true],
+    ['ssh', '203.0.113.10', false],
+    ['ssh', 'localhost', false],
+    ['ssh', '127.0.0.1', false],
+    ['local', '203.0.113.50', false],
+    ['demo', '', false],
+  ] as const)('%s on %s → %s', (telemetrySource, activeServerHost, live) => {
+    expect(selectLiveSession({ telemetrySource, activeServerHost })).toBe(live);
   });
 });

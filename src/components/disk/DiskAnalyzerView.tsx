@@ -2,6 +2,7 @@ import { HardDrive, Loader2, Search, Sparkles } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { useVpsStore } from '../../store/useVpsStore';
+import { selectLiveSession } from './live-session';
 import { folderFromEntry, isPurgePath, purgeCommand, reclaimedText, SAMPLE_FOLDERS, type StorageFolder } from './disk-rows';
 import { FolderRow } from './FolderRow';
 import { CLOSED_CONSOLE, OutputConsole, type ConsoleState } from './OutputConsole';
@@ -31,7 +32,7 @@ function reason(error: unknown): string {
 
 export function DiskAnalyzerView() {
   // Destructive command lines go to the server only while the host holds a live session.
-  const live = useVpsStore((s) => s.telemetrySource === 'ssh');
+  const live = useVpsStore(selectLiveSession);
   const [folders, setFolders] = useState<StorageFolder[]>(SAMPLE_FOLDERS);
   const [report, setReport] = useState('');
   const [reclaimed, setReclaimed] = useState(0);

@@ -33,7 +33,7 @@ describe('LogViewerView stream', () => {
     const reads = ['a\nb\nc', 'a\nb\nc', 'b\nc\nd warn'];
     const logsFetch = vi.fn(async () => reads.shift() ?? 'b\nc\nd warn');
     installTestBridge({ logsFetch });
-    useVpsStore.setState({ telemetrySource: 'ssh' });
+    useVpsStore.setState({ telemetrySource: 'ssh', activeServerHost: '203.0.113.50' });
     render(<LogViewerView />);
     fireEvent.click(screen.getByText('Pm2'));
     await tick();

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { clockTime } from '../../store/clock';
 import { useVpsStore } from '../../store/useVpsStore';
+import { selectLiveSession } from '../disk/live-session';
 import { fetchedEntries, fetchSourceName, keptLines, newTailLines, simulatedEntry, type LogSource } from './log-lines';
 
 export const STREAM_PERIOD_MS = 3000;
@@ -14,7 +15,7 @@ const FIRST_LIVE_LINES = 10;
  * otherwise (demonstration, local session, no bridge) it adds one simulated entry.
  */
 export function useLogStream(paused: boolean, source: LogSource): void {
-  const live = useVpsStore((s) => s.telemetrySource === 'ssh');
+  const live = useVpsStore(selectLiveSession);
   const addLogEntry = useVpsStore((s) => s.addLogEntry);
   const previous = useRef<string[] | null>(null);
   const inFlight = useRef(false);
