@@ -18,7 +18,14 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.cjs'],
     // Node scripts; listed here rather than pulled from a package we do not depend on directly.
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly', Buffer: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+      },
     },
   },
   {
@@ -30,10 +37,27 @@ export default tseslint.config(
       // Server text is always rendered as text.
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render server text as text.' },
-        { selector: "MemberExpression[property.name='vpsApi']", message: 'Reach the bridge only through src/bridge/.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render server text as text.',
+        },
+        {
+          selector: "MemberExpression[property.name='vpsApi']",
+          message: 'Reach the bridge only through src/bridge/.',
+        },
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/host/**', '!**/host/**/*types*'], allowTypeImports: true, message: 'The interface imports the host only as types.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/host/**', '!**/host/**/*types*'],
+              allowTypeImports: true,
+              message: 'The interface imports the host only as types.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -41,7 +65,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Render server text as text.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render server text as text.',
+        },
       ],
     },
   },
@@ -50,7 +77,18 @@ export default tseslint.config(
     ignores: ['host/ssh/connections.ts', 'host/**/*.test.ts'],
     rules: {
       // One module opens SSH connections, so host-key checks and handshake limits cannot be bypassed.
-      'no-restricted-imports': ['error', { paths: [{ name: 'ssh2', message: 'Open connections through host/ssh/connections.ts.', allowTypeImports: true }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'ssh2',
+              message: 'Open connections through host/ssh/connections.ts.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -10,7 +10,7 @@ import { hostingHandlers } from './hosting/handlers.js';
 import { runtimeHandlers } from './runtime/handlers.js';
 import { systemHandlers } from './system/handlers.js';
 import { systemInventoryHandlers } from './system/inventory-handlers.js';
-import { terminalHandlers } from './terminal/handlers.js';
+import { terminalHandlers, terminalListeners } from './terminal/handlers.js';
 
 // The only module that knows every layer: it registers the handlers, then starts the desktop layer.
 export const registry = new Registry();
@@ -27,7 +27,7 @@ registerAll(
     hostingHandlers,
     runtimeHandlers,
   ],
-  [desktopListeners],
+  [desktopListeners, terminalListeners],
 );
 
 setEventSink((channel, payload) => registry.emit(channel, payload));

@@ -20,6 +20,13 @@ function run(command, args, env = {}) {
 
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js')]);
 // Give Vite a moment, so the window opens on the development page rather than the fallback.
-setTimeout(() => run(process.execPath, ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)], { DEV_SERVER_URL: devUrl }), 1500);
+setTimeout(
+  () =>
+    run(process.execPath, ['--import', 'tsx', 'host/main.ts', ...process.argv.slice(2)], {
+      DEV_SERVER_URL: devUrl,
+    }),
+  1500,
+);
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => children.forEach((child) => child.kill('SIGTERM')));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => children.forEach((child) => child.kill('SIGTERM')));

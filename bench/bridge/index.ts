@@ -20,7 +20,10 @@ const BIG = 2 * 1024 * 1024;
 const MiB = 1024 * 1024;
 
 const uiDir = mkdtempSync(join(tmpdir(), 'marrowick-bench-'));
-writeFileSync(join(uiDir, 'index.html'), '<!doctype html><html><head><title>bench</title></head><body><div id="root"></div></body></html>');
+writeFileSync(
+  join(uiDir, 'index.html'),
+  '<!doctype html><html><head><title>bench</title></head><body><div id="root"></div></body></html>',
+);
 
 const registry = new Registry();
 registry.handle('ufw:list', () => ({ success: true, raw: '' }));
@@ -47,10 +50,16 @@ const bare = createServer((_req, res) => {
   res.end('<!doctype html><title>bare</title>');
 });
 const echo = new WebSocketServer({ server: bare, perMessageDeflate: false, maxPayload: 32 * MiB });
-echo.on('connection', (socket) => socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })));
+echo.on('connection', (socket) =>
+  socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })),
+);
 await new Promise<void>((resolve) => bare.listen(barePort, '127.0.0.1', resolve));
 
-const browser = await chromium.launch({ executablePath: browserExecutable(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+const browser = await chromium.launch({
+  executablePath: browserExecutable(),
+  headless: true,
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
 const context = await browser.newContext();
 // tsx names functions with a helper the page does not have.
 await context.addInitScript('globalThis.__name = (fn) => fn');
@@ -121,7 +130,10 @@ type Figures = { times: number[]; bigTimes: number[] };
 /** Alternates blocks of the two, so a busy moment of the machine falls on both alike. */
 async function measure(): Promise<{ bare: Figures; bridge: Figures }> {
   const pages = { bare: await barePage(), bridge: await bridgePage() };
-  const out = { bare: { times: [], bigTimes: [] } as Figures, bridge: { times: [], bigTimes: [] } as Figures };
+  const out = {
+    bare: { times: [], bigTimes: [] } as Figures,
+    bridge: { times: [], bigTimes: [] } as Figures,
+  };
   for (const page of Object.values(pages)) await page.evaluate(() => (window as any).run(500, 2));
   const blocks = 10;
   for (let block = 0; block < blocks; block++) {
@@ -152,8 +164,13 @@ try {
   const wireMiB = bigFrame / MiB;
   console.log(`small requests (${SMALL_ROUNDS}, one at a time)`);
   // The page's clock is coarsened to 0.1 ms; the mean shows what the rounding hides.
-  for (const [name, run] of [['bare ws echo', bareRun], ['bridge      ', bridgeRun]] as const) {
-    console.log(`  ${name}   p50 ${ms(percentile(run.times, 50))}   p99 ${ms(percentile(run.times, 99))}   mean ${ms(mean(run.times))}`);
+  for (const [name, run] of [
+    ['bare ws echo', bareRun],
+    ['bridge      ', bridgeRun],
+  ] as const) {
+    console.log(
+      `  ${name}   p50 ${ms(percentile(run.times, 50))}   p99 ${ms(percentile(run.times, 99))}   mean ${ms(mean(run.times))}`,
+    );
   }
   console.log(`  p50 ratio bridge / bare: ${ratio.toFixed(2)}x (target <= 1.5x)`);
   console.log(`2 MiB byte payload, up and back (median of ${BIG_ROUNDS})`);

@@ -97,7 +97,10 @@ describe('buildMessage', () => {
   });
 
   it('builds a record from positional arguments under the field names', () => {
-    expect(buildMessage(row('dockerAction'), ['restart', 'c1'])).toEqual({ action: 'restart', containerId: 'c1' });
+    expect(buildMessage(row('dockerAction'), ['restart', 'c1'])).toEqual({
+      action: 'restart',
+      containerId: 'c1',
+    });
     expect(buildMessage(row('pm2Action'), ['stop', 3])).toEqual({ action: 'stop', appId: 3 });
   });
 

@@ -30,7 +30,12 @@ function send<M extends string, C extends string>(method: M, channel: C, fields?
   };
 }
 function event<M extends string, C extends string>(method: M, channel: C) {
-  return { method, channel, kind: 'event' } as { readonly method: M; readonly channel: C; readonly kind: 'event'; readonly fields?: undefined };
+  return { method, channel, kind: 'event' } as {
+    readonly method: M;
+    readonly channel: C;
+    readonly kind: 'event';
+    readonly fields?: undefined;
+  };
 }
 
 export const CHANNELS = [
@@ -98,7 +103,9 @@ export type SendChannel = Extract<(typeof CHANNELS)[number], { kind: 'send' }>['
 export type EventChannel = Extract<(typeof CHANNELS)[number], { kind: 'event' }>['channel'];
 export type MethodName = (typeof CHANNELS)[number]['method'];
 
-export const CHANNEL_BY_NAME: ReadonlyMap<string, ChannelRow> = new Map(CHANNELS.map((row) => [row.channel, row]));
+export const CHANNEL_BY_NAME: ReadonlyMap<string, ChannelRow> = new Map(
+  CHANNELS.map((row) => [row.channel, row]),
+);
 
 /** Builds the message a method sends from the arguments it was called with. */
 export function buildMessage(row: ChannelRow, args: readonly unknown[]): unknown {

@@ -33,7 +33,9 @@ describe('Registry', () => {
     const registry = new Registry();
     registry.handle('ufw:list', async (message) => ({ success: true, raw: String(message) }));
     await expect(registry.invoke('ufw:list', 'x')).resolves.toEqual({ success: true, raw: 'x' });
-    await expect(registry.invoke('shell:everything', {})).rejects.toThrow('Unknown channel: shell:everything');
+    await expect(registry.invoke('shell:everything', {})).rejects.toThrow(
+      'Unknown channel: shell:everything',
+    );
   });
 
   it('rejects the call with the message of an unexpected failure, sync or async, and nothing more', async () => {
@@ -77,11 +79,16 @@ describe('registration of every channel', () => {
 
   it('gives each request channel exactly one real handler or one placeholder, never both', () => {
     const owners = new Map<string, number>();
-    for (const set of features) for (const channel of Object.keys(set)) owners.set(channel, (owners.get(channel) ?? 0) + 1);
+    for (const set of features)
+      for (const channel of Object.keys(set)) owners.set(channel, (owners.get(channel) ?? 0) + 1);
     for (const [channel, count] of owners) expect(count, channel).toBe(1);
-    for (const channel of Object.keys(unavailableHandlers)) expect(owners.has(channel), `${channel} is both real and a placeholder`).toBe(false);
+    for (const channel of Object.keys(unavailableHandlers))
+      expect(owners.has(channel), `${channel} is both real and a placeholder`).toBe(false);
     for (const row of CHANNELS.filter((candidate) => candidate.kind === 'request')) {
-      expect(owners.has(row.channel) || row.channel in unavailableHandlers, `${row.channel} has no handler`).toBe(true);
+      expect(
+        owners.has(row.channel) || row.channel in unavailableHandlers,
+        `${row.channel} has no handler`,
+      ).toBe(true);
     }
   });
 

@@ -1,6 +1,15 @@
 import { Packr } from 'msgpackr';
 import type { WebSocket } from 'ws';
-import { ANSWER, CLOSE_REPLACED, DESKTOP, DESKTOP_COMMAND, EVENT, PACK_OPTIONS, REQUEST, SEND } from './protocol.js';
+import {
+  ANSWER,
+  CLOSE_REPLACED,
+  DESKTOP,
+  DESKTOP_COMMAND,
+  EVENT,
+  PACK_OPTIONS,
+  REQUEST,
+  SEND,
+} from './protocol.js';
 import type { Registry } from './registry.js';
 
 const packr = new Packr(PACK_OPTIONS);
@@ -114,7 +123,9 @@ export class BridgeTransport {
       this.registry.deliver(String(channel), message);
     } catch (error) {
       // One-way messages have no answer; a failing listener is only worth a line on the console.
-      console.error(`Listener for ${String(channel)} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `Listener for ${String(channel)} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

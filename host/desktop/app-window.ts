@@ -33,7 +33,10 @@ export class AppWindow {
     this.cdp = new CdpPipe(toBrowser, fromBrowser);
     // Kept for the message when the browser could not open a window at all (no display).
     this.child.stderr?.setEncoding('utf8');
-    this.child.stderr?.on('data', (chunk: string) => (this.errorTail = (this.errorTail + chunk).slice(-2000)));
+    this.child.stderr?.on(
+      'data',
+      (chunk: string) => (this.errorTail = (this.errorTail + chunk).slice(-2000)),
+    );
     this.child.on('exit', () => {
       this.exited = true;
       onExit();
@@ -57,7 +60,10 @@ export class AppWindow {
   async ready(origin: string): Promise<void> {
     const url = new URL(origin).origin;
     await this.cdp
-      .send('Browser.grantPermissions', { origin: url, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'] })
+      .send('Browser.grantPermissions', {
+        origin: url,
+        permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
+      })
       .catch(() => undefined);
   }
 
@@ -66,7 +72,8 @@ export class AppWindow {
       await this.cdp.send('Page.bringToFront', {}, sessionId);
       const windowId = await this.windowId();
       const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId });
-      if (bounds.windowState === 'minimized') await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      if (bounds.windowState === 'minimized')
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
     });
   }
 
@@ -79,7 +86,10 @@ export class AppWindow {
     if ((bounds.width ?? 0) >= MIN_WIDTH && (bounds.height ?? 0) >= MIN_HEIGHT) return;
     await this.cdp.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { width: Math.max(bounds.width ?? 0, MIN_WIDTH), height: Math.max(bounds.height ?? 0, MIN_HEIGHT) },
+      bounds: {
+        width: Math.max(bounds.width ?? 0, MIN_WIDTH),
+        height: Math.max(bounds.height ?? 0, MIN_HEIGHT),
+      },
     });
   }
 
@@ -90,7 +100,9 @@ export class AppWindow {
         return this.close();
       case 'reload':
       case 'forceReload':
-        return this.withPage((sessionId) => this.cdp.send('Page.reload', { ignoreCache: role === 'forceReload' }, sessionId));
+        return this.withPage((sessionId) =>
+          this.cdp.send('Page.reload', { ignoreCache: role === 'forceReload' }, sessionId),
+        );
       case 'toggleDevTools':
         return this.toggleDevTools();
       case 'minimize':
@@ -111,7 +123,9 @@ export class AppWindow {
   }
 
   private async toggleDevTools(): Promise<void> {
-    const { targetInfos } = await this.cdp.send<{ targetInfos: { targetId: string; url: string; type: string }[] }>('Target.getTargets');
+    const { targetInfos } = await this.cdp.send<{
+      targetInfos: { targetId: string; url: string; type: string }[];
+    }>('Target.getTargets');
     const open = targetInfos.filter((target) => target.url.startsWith('devtools://'));
     if (open.length) {
       for (const target of open) await this.cdp.send('Target.closeTarget', { targetId: target.targetId });
@@ -121,26 +135,38 @@ export class AppWindow {
   }
 
   private async setState(windowState: Bounds['windowState']): Promise<void> {
-    await this.cdp.send('Browser.setWindowBounds', { windowId: await this.windowId(), bounds: { windowState } });
+    await this.cdp.send('Browser.setWindowBounds', {
+      windowId: await this.windowId(),
+      bounds: { windowState },
+    });
   }
 
   private async toggleState(state: 'maximized' | 'fullscreen'): Promise<void> {
     const windowId = await this.windowId();
     const { bounds } = await this.cdp.send<{ bounds: Bounds }>('Browser.getWindowBounds', { windowId });
     // Chromium only leaves full screen or maximized through the normal state.
-    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: bounds.windowState === state ? 'normal' : state } });
+    await this.cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { windowState: bounds.windowState === state ? 'normal' : state },
+    });
   }
 
   private async windowId(): Promise<number> {
-    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: await this.pageTarget() });
+    const { windowId } = await this.cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
+      targetId: await this.pageTarget(),
+    });
     return windowId;
   }
 
   private async pageTarget(): Promise<string> {
     if (this.targetId) return this.targetId;
     for (let attempt = 0; attempt < 50; attempt++) {
-      const { targetInfos } = await this.cdp.send<{ targetInfos: { targetId: string; url: string; type: string }[] }>('Target.getTargets');
-      const page = targetInfos.find((target) => target.type === 'page' && !target.url.startsWith('devtools://'));
+      const { targetInfos } = await this.cdp.send<{
+        targetInfos: { targetId: string; url: string; type: string }[];
+      }>('Target.getTargets');
+      const page = targetInfos.find(
+        (target) => target.type === 'page' && !target.url.startsWith('devtools://'),
+      );
       if (page) return (this.targetId = page.targetId);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -148,7 +174,10 @@ export class AppWindow {
   }
 
   private async withPage(action: (sessionId: string) => Promise<unknown>): Promise<void> {
-    const { sessionId } = await this.cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: await this.pageTarget(), flatten: true });
+    const { sessionId } = await this.cdp.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId: await this.pageTarget(),
+      flatten: true,
+    });
     try {
       await action(sessionId);
     } finally {

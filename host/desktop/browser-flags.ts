@@ -18,7 +18,10 @@ function executable(path: string): boolean {
 }
 
 /** MARROWICK_BROWSER, else the first Chromium on PATH; null when there is none. */
-export function findBrowser(env: NodeJS.ProcessEnv = process.env, isExecutable: (path: string) => boolean = executable): string | null {
+export function findBrowser(
+  env: NodeJS.ProcessEnv = process.env,
+  isExecutable: (path: string) => boolean = executable,
+): string | null {
   if (env.MARROWICK_BROWSER) return env.MARROWICK_BROWSER;
   for (const name of BROWSER_NAMES) {
     for (const dir of (env.PATH ?? '').split(delimiter)) {

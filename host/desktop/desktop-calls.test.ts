@@ -2,14 +2,23 @@ import { describe, expect, it, vi } from 'vitest';
 import { createNotify, createOpenExternal, notifierCommand } from './desktop-calls.js';
 
 describe('openExternal', () => {
-  it.each([[''], ['ftp://example.org/file'], ['HTTP://example.org'], ['Https://example.org'], ['javascript:alert(1)'], ['example.org'], [undefined], [42]])(
-    '%j answers Invalid URL and opens nothing',
-    async (url) => {
-      const launch = vi.fn(async () => undefined);
-      await expect(createOpenExternal(launch, 'linux')(url)).resolves.toEqual({ success: false, error: 'Invalid URL' });
-      expect(launch).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    [''],
+    ['ftp://example.org/file'],
+    ['HTTP://example.org'],
+    ['Https://example.org'],
+    ['javascript:alert(1)'],
+    ['example.org'],
+    [undefined],
+    [42],
+  ])('%j answers Invalid URL and opens nothing', async (url) => {
+    const launch = vi.fn(async () => undefined);
+    await expect(createOpenExternal(launch, 'linux')(url)).resolves.toEqual({
+      success: false,
+      error: 'Invalid URL',
+    });
+    expect(launch).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['linux', 'https://example.org/a?b=c&d', ['xdg-open', ['https://example.org/a?b=c&d']]],
@@ -26,7 +35,9 @@ describe('openExternal', () => {
     const launch = vi.fn(async () => {
       throw new Error('xdg-open: no method available for opening');
     });
-    await expect(createOpenExternal(launch, 'linux')('https://example.org')).rejects.toThrow('no method available');
+    await expect(createOpenExternal(launch, 'linux')('https://example.org')).rejects.toThrow(
+      'no method available',
+    );
   });
 });
 
@@ -38,9 +49,9 @@ describe('notify', () => {
   });
 
   it('keeps the texts out of the AppleScript source on macOS', () => {
-    const [file, args] = notifierCommand('T"itle', 'B\'ody', 'darwin')!;
+    const [file, args] = notifierCommand('T"itle', "B'ody", 'darwin')!;
     expect(file).toBe('osascript');
-    expect(args.slice(-2)).toEqual(['T"itle', 'B\'ody']);
+    expect(args.slice(-2)).toEqual(['T"itle', "B'ody"]);
     expect(args.slice(0, -2).join(' ')).not.toMatch(/T"itle|B'ody/);
   });
 

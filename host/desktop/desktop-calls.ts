@@ -19,12 +19,29 @@ export function openerCommand(url: string, platform: NodeJS.Platform = process.p
   return ['xdg-open', [url]];
 }
 
-export function notifierCommand(title: string, body: string, platform: NodeJS.Platform = process.platform): [string, string[]] | null {
+export function notifierCommand(
+  title: string,
+  body: string,
+  platform: NodeJS.Platform = process.platform,
+): [string, string[]] | null {
   if (platform === 'darwin') {
     // The texts travel as arguments to the script, never inside its source.
-    return ['osascript', ['-e', 'on run argv', '-e', 'display notification (item 2 of argv) with title (item 1 of argv)', '-e', 'end run', title, body]];
+    return [
+      'osascript',
+      [
+        '-e',
+        'on run argv',
+        '-e',
+        'display notification (item 2 of argv) with title (item 1 of argv)',
+        '-e',
+        'end run',
+        title,
+        body,
+      ],
+    ];
   }
-  if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd') return ['notify-send', ['--', title, body]];
+  if (platform === 'linux' || platform === 'freebsd' || platform === 'openbsd')
+    return ['notify-send', ['--', title, body]];
   return null;
 }
 
@@ -35,7 +52,10 @@ export function isOpenableUrl(url: unknown): url is string {
 
 export type OpenResult = { success: true } | { success: false; error: string };
 
-export function createOpenExternal(launch: Launcher = execFileLauncher, platform: NodeJS.Platform = process.platform) {
+export function createOpenExternal(
+  launch: Launcher = execFileLauncher,
+  platform: NodeJS.Platform = process.platform,
+) {
   return async function openExternal(url: unknown): Promise<OpenResult> {
     if (!isOpenableUrl(url)) return { success: false, error: 'Invalid URL' };
     const [file, args] = openerCommand(url, platform);
@@ -44,7 +64,10 @@ export function createOpenExternal(launch: Launcher = execFileLauncher, platform
   };
 }
 
-export function createNotify(launch: Launcher = execFileLauncher, platform: NodeJS.Platform = process.platform) {
+export function createNotify(
+  launch: Launcher = execFileLauncher,
+  platform: NodeJS.Platform = process.platform,
+) {
   return function notify(message: unknown): void {
     const record = (message ?? {}) as { title?: unknown; body?: unknown };
     const command = notifierCommand(String(record.title ?? ''), String(record.body ?? ''), platform);

@@ -10,7 +10,8 @@ export interface LockRecord {
   secret: string;
 }
 
-export type LockOutcome = { held: true; record: LockRecord; release(): void } | { held: false; other: LockRecord };
+export type LockOutcome =
+  { held: true; record: LockRecord; release(): void } | { held: false; other: LockRecord };
 
 function alive(pid: number): boolean {
   try {
@@ -24,7 +25,9 @@ function alive(pid: number): boolean {
 function readLock(path: string): LockRecord | null {
   try {
     const record = JSON.parse(readFileSync(path, 'utf8')) as LockRecord;
-    return Number.isInteger(record.pid) && Number.isInteger(record.port) && typeof record.secret === 'string' ? record : null;
+    return Number.isInteger(record.pid) && Number.isInteger(record.port) && typeof record.secret === 'string'
+      ? record
+      : null;
   } catch {
     return null;
   }

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { findMenuEntry, MENU_TEMPLATE, pageMenus, parseAccelerator, SUPPORT_URL, type MenuItem } from './menu.js';
+import {
+  findMenuEntry,
+  MENU_TEMPLATE,
+  pageMenus,
+  parseAccelerator,
+  SUPPORT_URL,
+  type MenuItem,
+} from './menu.js';
 
 function rows(items: MenuItem[]): (string | [string, string | null, unknown])[] {
-  return items.map((entry) => ('separator' in entry ? '---' : [entry.label, entry.accelerator ?? null, entry.action]));
+  return items.map((entry) =>
+    'separator' in entry ? '---' : [entry.label, entry.accelerator ?? null, entry.action],
+  );
 }
 
 const tab = (payload: string) => ({ kind: 'event', channel: 'navigation:changeTab', payload });
@@ -40,7 +49,11 @@ describe('menu template', () => {
       [
         ['Global Command Palette', 'CmdOrCtrl+K', modal('search')],
         ['Open Terminal', 'CmdOrCtrl+`', tab('terminal')],
-        ['Toggle AI DevOps Assistant', 'CmdOrCtrl+Shift+A', { kind: 'event', channel: 'navigation:toggleAiDrawer' }],
+        [
+          'Toggle AI DevOps Assistant',
+          'CmdOrCtrl+Shift+A',
+          { kind: 'event', channel: 'navigation:toggleAiDrawer' },
+        ],
         '---',
         ['Reload', 'CmdOrCtrl+R', { kind: 'window', role: 'reload' }],
         ['Force Reload', 'CmdOrCtrl+Shift+R', { kind: 'window', role: 'forceReload' }],
@@ -84,7 +97,9 @@ describe('menu template', () => {
   });
 
   it('has unique ids that the host can look up', () => {
-    const ids = MENU_TEMPLATE.flatMap((menu) => menu.items.flatMap((entry) => ('separator' in entry ? [] : [entry.id])));
+    const ids = MENU_TEMPLATE.flatMap((menu) =>
+      menu.items.flatMap((entry) => ('separator' in entry ? [] : [entry.id])),
+    );
     expect(new Set(ids).size).toBe(ids.length);
     for (const id of ids) expect(findMenuEntry(id)?.id).toBe(id);
     expect(findMenuEntry('file.formatDisk')).toBeUndefined();
@@ -103,7 +118,9 @@ describe('what the page receives', () => {
   });
 
   it('catches only our own items and Quit and Minimize; the browser keeps its editing, zoom and reload keys', () => {
-    const caught = pageMenus(false).flatMap((menu) => menu.items.filter((entry) => entry.key).map((entry) => entry.label));
+    const caught = pageMenus(false).flatMap((menu) =>
+      menu.items.filter((entry) => entry.key).map((entry) => entry.label),
+    );
     expect(caught).toEqual([
       'New VPS Connection',
       'System Settings',

@@ -3,18 +3,16 @@
 // every navigation event.
 
 export type WindowRole =
-  | 'quit'
-  | 'reload'
-  | 'forceReload'
-  | 'toggleDevTools'
-  | 'togglefullscreen'
-  | 'minimize'
-  | 'zoom'
-  | 'front';
-export type PageRole = 'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'resetZoom' | 'zoomIn' | 'zoomOut';
+  'quit' | 'reload' | 'forceReload' | 'toggleDevTools' | 'togglefullscreen' | 'minimize' | 'zoom' | 'front';
+export type PageRole =
+  'undo' | 'redo' | 'cut' | 'copy' | 'paste' | 'selectAll' | 'resetZoom' | 'zoomIn' | 'zoomOut';
 
 export type MenuAction =
-  | { kind: 'event'; channel: 'navigation:changeTab' | 'navigation:openModal' | 'navigation:toggleAiDrawer'; payload?: string }
+  | {
+      kind: 'event';
+      channel: 'navigation:changeTab' | 'navigation:openModal' | 'navigation:toggleAiDrawer';
+      payload?: string;
+    }
   | { kind: 'window'; role: WindowRole }
   | { kind: 'page'; role: PageRole }
   | { kind: 'about' }
@@ -44,7 +42,13 @@ export const ABOUT_BOX = {
 
 const SEPARATOR = { separator: true } as const;
 
-function item(id: string, label: string, action: MenuAction, accelerator?: string, pageKey = false): MenuEntry {
+function item(
+  id: string,
+  label: string,
+  action: MenuAction,
+  accelerator?: string,
+  pageKey = false,
+): MenuEntry {
   return accelerator ? { id, label, accelerator, pageKey, action } : { id, label, action };
 }
 
@@ -81,7 +85,13 @@ export const MENU_TEMPLATE: readonly Menu[] = [
     items: [
       item('view.palette', 'Global Command Palette', modal('search'), 'CmdOrCtrl+K', true),
       item('view.terminal', 'Open Terminal', tab('terminal'), 'CmdOrCtrl+`', true),
-      item('view.assistant', 'Toggle AI DevOps Assistant', { kind: 'event', channel: 'navigation:toggleAiDrawer' }, 'CmdOrCtrl+Shift+A', true),
+      item(
+        'view.assistant',
+        'Toggle AI DevOps Assistant',
+        { kind: 'event', channel: 'navigation:toggleAiDrawer' },
+        'CmdOrCtrl+Shift+A',
+        true,
+      ),
       SEPARATOR,
       item('view.reload', 'Reload', win('reload'), 'CmdOrCtrl+R'),
       item('view.forceReload', 'Force Reload', win('forceReload'), 'CmdOrCtrl+Shift+R'),
@@ -137,7 +147,13 @@ export interface PageMenu {
   items: PageMenuItem[];
 }
 
-const KEY_CODES: Record<string, string> = { ',': 'Comma', '`': 'Backquote', Plus: 'Equal', '-': 'Minus', '0': 'Digit0' };
+const KEY_CODES: Record<string, string> = {
+  ',': 'Comma',
+  '`': 'Backquote',
+  Plus: 'Equal',
+  '-': 'Minus',
+  '0': 'Digit0',
+};
 
 /** Splits "CmdOrCtrl+Shift+A" into the modifier flags and the physical key code the page matches. */
 export function parseAccelerator(accelerator: string): { code: string; mod: boolean; shift: boolean } {

@@ -37,6 +37,7 @@ async function loadPageScript(): Promise<string> {
 export function injectPageScript(html: string): string {
   const tags = `<script src="${PAGE_SCRIPT_PATH}"></script><link rel="icon" type="image/png" href="/desktop/icon.png">`;
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tags + html.slice(head.index + head[0].length);
+  if (head)
+    return html.slice(0, head.index + head[0].length) + tags + html.slice(head.index + head[0].length);
   return tags + html;
 }

@@ -16,7 +16,15 @@ describe('static files', () => {
   writeFileSync(join(root, 'index.html'), '<html></html>');
   writeFileSync(join(root, 'assets', 'app.js'), '');
 
-  it.each(['/../etc/passwd', '/..%2f..%2fetc/passwd', '/assets/../../x', '/%2e%2e/x', '/a%00b', '/..\\x', '/%E0%A4%A'])('refuses %s', (path) => {
+  it.each([
+    '/../etc/passwd',
+    '/..%2f..%2fetc/passwd',
+    '/assets/../../x',
+    '/%2e%2e/x',
+    '/a%00b',
+    '/..\\x',
+    '/%E0%A4%A',
+  ])('refuses %s', (path) => {
     expect(resolveInside(root, path)).toBeNull();
   });
 
@@ -30,7 +38,8 @@ describe('static files', () => {
 
 describe('page script injection', () => {
   it('goes first in <head>, before any of the interface scripts', () => {
-    const html = '<html><head><meta charset="UTF-8"><script type="module" src="./a.js"></script></head></html>';
+    const html =
+      '<html><head><meta charset="UTF-8"><script type="module" src="./a.js"></script></head></html>';
     const out = injectPageScript(html);
     expect(out.indexOf('/desktop/page.js')).toBeLessThan(out.indexOf('./a.js'));
     expect(out.startsWith('<html><head><script src="/desktop/page.js"></script>')).toBe(true);
@@ -48,7 +57,9 @@ describe('launch codes and the bridge gate', () => {
     expect(session).toMatch(/^[\w-]{40,}$/);
     expect(codes.redeem(code)).toBeNull();
     expect(codes.redeem('')).toBeNull();
-    expect(sessionCookieHeader(session)).toBe(`marrowick_session=${session}; HttpOnly; SameSite=Strict; Path=/`);
+    expect(sessionCookieHeader(session)).toBe(
+      `marrowick_session=${session}; HttpOnly; SameSite=Strict; Path=/`,
+    );
     expect(readCookie(`a=1; marrowick_session=${session}; b=2`, 'marrowick_session')).toBe(session);
   });
 
@@ -57,10 +68,18 @@ describe('launch codes and the bridge gate', () => {
     const cookie = `marrowick_session=${codes.redeem(codes.issue())}`;
     expect(checkBridgeUpgrade('/bridge', good(cookie), port, codes)).toBeNull();
     expect(checkBridgeUpgrade('/other', good(cookie), port, codes)).toBe('wrong-path');
-    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), host: 'localhost:47900' }, port, codes)).toBe('wrong-host');
-    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), host: 'attacker.example:47900' }, port, codes)).toBe('wrong-host');
-    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), origin: 'http://localhost:47900' }, port, codes)).toBe('wrong-origin');
-    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), origin: undefined }, port, codes)).toBe('wrong-origin');
+    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), host: 'localhost:47900' }, port, codes)).toBe(
+      'wrong-host',
+    );
+    expect(
+      checkBridgeUpgrade('/bridge', { ...good(cookie), host: 'attacker.example:47900' }, port, codes),
+    ).toBe('wrong-host');
+    expect(
+      checkBridgeUpgrade('/bridge', { ...good(cookie), origin: 'http://localhost:47900' }, port, codes),
+    ).toBe('wrong-origin');
+    expect(checkBridgeUpgrade('/bridge', { ...good(cookie), origin: undefined }, port, codes)).toBe(
+      'wrong-origin',
+    );
     expect(checkBridgeUpgrade('/bridge', good('marrowick_session=guess'), port, codes)).toBe('no-session');
     expect(checkBridgeUpgrade('/bridge', good(''), port, codes)).toBe('no-session');
   });
@@ -81,13 +100,17 @@ describe('settings', () => {
     const answers = async (url: string) => (asked.push(url), false);
     expect(await chooseDevServer(false, {}, answers)).toBeNull();
     expect(asked).toEqual(['http://localhost:3000']);
-    expect(await chooseDevServer(false, { DEV_SERVER_URL: 'http://127.0.0.1:5173' }, async () => true)).toBe('http://127.0.0.1:5173');
+    expect(await chooseDevServer(false, { DEV_SERVER_URL: 'http://127.0.0.1:5173' }, async () => true)).toBe(
+      'http://127.0.0.1:5173',
+    );
     expect(await chooseDevServer(true, {}, async () => true)).toBeNull();
   });
 
   it('finds Chromium on PATH in order, or takes MARROWICK_BROWSER', () => {
     const present = new Set(['/opt/b/google-chrome', '/usr/bin/chromium-browser']);
-    expect(findBrowser({ PATH: '/opt/b:/usr/bin' }, (path) => present.has(path))).toBe('/usr/bin/chromium-browser');
+    expect(findBrowser({ PATH: '/opt/b:/usr/bin' }, (path) => present.has(path))).toBe(
+      '/usr/bin/chromium-browser',
+    );
     expect(findBrowser({ PATH: '/opt/b', MARROWICK_BROWSER: '/x/chrome' }, () => false)).toBe('/x/chrome');
     expect(findBrowser({ PATH: '/nothing' }, () => false)).toBeNull();
   });

@@ -39,11 +39,18 @@ export function configuredPort(env: NodeJS.ProcessEnv = process.env): number {
 }
 
 function baseHeaders(extra: Record<string, string> = {}): Record<string, string> {
-  return { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'X-Content-Type-Options': 'nosniff', ...extra };
+  return {
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+    'X-Content-Type-Options': 'nosniff',
+    ...extra,
+  };
 }
 
 function plain(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, baseHeaders({ 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }));
+  res.writeHead(
+    status,
+    baseHeaders({ 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }),
+  );
   res.end(text);
 }
 
@@ -61,7 +68,10 @@ async function servePackaged(req: IncomingMessage, res: ServerResponse, root: st
   if (!file) return plain(res, 404, 'Not found');
   if (file.endsWith('index.html') || file.endsWith('.html')) {
     const html = injectPageScript(await readFile(file, 'utf8'));
-    res.writeHead(200, baseHeaders({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }));
+    res.writeHead(
+      200,
+      baseHeaders({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }),
+    );
     res.end(req.method === 'HEAD' ? undefined : html);
     return;
   }
@@ -70,7 +80,12 @@ async function servePackaged(req: IncomingMessage, res: ServerResponse, root: st
   createReadStream(file).pipe(res);
 }
 
-async function serveDev(req: IncomingMessage, res: ServerResponse, base: string, root: string): Promise<void> {
+async function serveDev(
+  req: IncomingMessage,
+  res: ServerResponse,
+  base: string,
+  root: string,
+): Promise<void> {
   const upstream = await fetchFromDevServer(base, req);
   if (!upstream) return servePackaged(req, res, root);
   const headers: Record<string, string | string[]> = {};
@@ -109,7 +124,14 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
     if (url.pathname === LAUNCH_PATH) {
       const session = codes.redeem(url.searchParams.get('code') ?? '');
       if (!session) return plain(res, 403, 'Forbidden');
-      res.writeHead(303, baseHeaders({ Location: '/', 'Set-Cookie': sessionCookieHeader(session), 'Cache-Control': 'no-store' }));
+      res.writeHead(
+        303,
+        baseHeaders({
+          Location: '/',
+          'Set-Cookie': sessionCookieHeader(session),
+          'Cache-Control': 'no-store',
+        }),
+      );
       return void res.end();
     }
     if (url.pathname === FOCUS_PATH) {
@@ -121,7 +143,10 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed');
     if (url.pathname === PAGE_SCRIPT_PATH) {
       const script = await pageScript();
-      res.writeHead(200, baseHeaders({ 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }));
+      res.writeHead(
+        200,
+        baseHeaders({ 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }),
+      );
       return void res.end(req.method === 'HEAD' ? undefined : script);
     }
     if (url.pathname === '/desktop/icon.png') {

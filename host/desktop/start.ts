@@ -87,7 +87,9 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
   async function createWindow(): Promise<void> {
     const browser = findBrowser();
     if (!browser) {
-      log('No Chromium was found on PATH (chromium, chromium-browser, google-chrome); set MARROWICK_BROWSER.');
+      log(
+        'No Chromium was found on PATH (chromium, chromium-browser, google-chrome); set MARROWICK_BROWSER.',
+      );
       log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
       return;
     }
@@ -120,12 +122,16 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
       case 'about':
         return transport.command('about', { ...ABOUT_BOX, icon: '/desktop/icon.png' });
       case 'open':
-        openExternal(action.url).catch((error: unknown) => log(`Could not open ${action.url}: ${String(error)}`));
+        openExternal(action.url).catch((error: unknown) =>
+          log(`Could not open ${action.url}: ${String(error)}`),
+        );
         return;
       case 'window':
         if (action.role === 'quit') return void shutdown();
         if (appWindow?.open) {
-          appWindow.perform(action.role).catch((error: unknown) => log(`Window action ${action.role} failed: ${String(error)}`));
+          appWindow
+            .perform(action.role)
+            .catch((error: unknown) => log(`Window action ${action.role} failed: ${String(error)}`));
         } else if (action.role === 'reload' || action.role === 'forceReload') {
           transport.command('role', 'reload');
         }
@@ -165,6 +171,10 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
   process.on('SIGINT', () => void shutdown());
   process.on('SIGTERM', () => void shutdown());
 
-  if (noWindow) log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
-  else await createWindow();
+  if (noWindow) {
+    devServer = await chooseDevServer(packaged);
+    log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
+  } else {
+    await createWindow();
+  }
 }

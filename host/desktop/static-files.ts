@@ -43,7 +43,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const base = resolve(root);
   const target = resolve(base, relativePath);
   const inside = relative(base, target);
-  if (inside === '' || inside.startsWith('..') || isAbsolute(inside) || inside.split(sep).includes('..')) return null;
+  if (inside === '' || inside.startsWith('..') || isAbsolute(inside) || inside.split(sep).includes('..'))
+    return null;
   return target;
 }
 

@@ -12,7 +12,12 @@ function homeFolder(): string {
 }
 
 function timeOfDay(): string {
-  return new Date().toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit', hour12: false });
+  return new Date().toLocaleTimeString(undefined, {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hour12: false,
+  });
 }
 
 export function gitPull(folder: unknown) {
@@ -21,7 +26,10 @@ export function gitPull(folder: unknown) {
 }
 
 export function gitClone(message: unknown) {
-  const { gitUrl = '', targetFolderName = '' } = (message ?? {}) as { gitUrl?: string; targetFolderName?: string };
+  const { gitUrl = '', targetFolderName = '' } = (message ?? {}) as {
+    gitUrl?: string;
+    targetFolderName?: string;
+  };
   const name = String(targetFolderName).trim() || `app-${Date.now()}`;
   const folderPath = `${homeFolder()}/${name}`;
   if (isLive()) return { success: false, output: NOT_AVAILABLE, folderPath };
@@ -50,9 +58,30 @@ const DEFAULT_TECH: FolderTechInfo = {
 const PATH_GUESSES: readonly [RegExp, Partial<FolderTechInfo>][] = [
   [/next/i, { framework: 'Next.js', recommendedPort: 3000, hasPackageJson: true, buildDir: '.next' }],
   [/vite/i, { framework: 'Vite', recommendedPort: 5000, hasPackageJson: true, buildDir: 'dist' }],
-  [/react|client|frontend/i, { framework: 'React', recommendedPort: 3000, hasPackageJson: true, buildDir: 'build' }],
-  [/express|api|backend|server/i, { framework: 'Express', recommendedPort: 5000, hasPackageJson: true, entryScript: 'index.js', buildDir: 'root' }],
-  [/node/i, { framework: 'Node.js', recommendedPort: 3000, hasPackageJson: true, entryScript: 'index.js', buildDir: 'root' }],
+  [
+    /react|client|frontend/i,
+    { framework: 'React', recommendedPort: 3000, hasPackageJson: true, buildDir: 'build' },
+  ],
+  [
+    /express|api|backend|server/i,
+    {
+      framework: 'Express',
+      recommendedPort: 5000,
+      hasPackageJson: true,
+      entryScript: 'index.js',
+      buildDir: 'root',
+    },
+  ],
+  [
+    /node/i,
+    {
+      framework: 'Node.js',
+      recommendedPort: 3000,
+      hasPackageJson: true,
+      entryScript: 'index.js',
+      buildDir: 'root',
+    },
+  ],
   [/php|laravel|wordpress|wp/i, { framework: 'PHP', recommendedPort: 80, buildDir: 'public' }],
   [/python|django|flask/i, { framework: 'Python', recommendedPort: 8000, buildDir: 'root' }],
   [/static|html|site/i, { framework: 'Static', recommendedPort: 80, buildDir: 'root' }],
@@ -91,7 +120,12 @@ export function ecosystemContent(appName: string, folderPath: string, port: numb
 }
 
 export function createEcosystem(message: unknown) {
-  const { folderPath = '', appName = '', port = 3000, script } = (message ?? {}) as {
+  const {
+    folderPath = '',
+    appName = '',
+    port = 3000,
+    script,
+  } = (message ?? {}) as {
     folderPath?: string;
     appName?: string;
     port?: number;
@@ -99,7 +133,11 @@ export function createEcosystem(message: unknown) {
   };
   const path = `${String(folderPath).replace(/\/+$/, '')}/ecosystem.config.js`;
   if (isLive()) return { success: false, path, content: '', error: NOT_AVAILABLE };
-  return { success: true, path, content: ecosystemContent(String(appName), String(folderPath), Number(port), script) };
+  return {
+    success: true,
+    path,
+    content: ecosystemContent(String(appName), String(folderPath), Number(port), script),
+  };
 }
 
 export function deploy(message: unknown) {
@@ -109,9 +147,11 @@ export function deploy(message: unknown) {
   const domain = String(config.domain ?? '').trim() || 'app.marrowick-demo.example';
   const appName = String(config.name ?? '').trim() || domain.split('.')[0];
   const framework = String(config.framework ?? '').trim() || 'Next.js';
-  const defaultBuild = framework === 'Next.js' ? '.next' : framework === 'Vite' || framework === 'React' ? 'dist' : 'root';
+  const defaultBuild =
+    framework === 'Next.js' ? '.next' : framework === 'Vite' || framework === 'React' ? 'dist' : 'root';
   const buildSetting = String(config.buildDir ?? '').trim() || defaultBuild;
-  const buildName = buildSetting === 'root' || buildSetting === '/' ? '' : buildSetting.replace(/^\//, '').replace(/\/$/, '');
+  const buildName =
+    buildSetting === 'root' || buildSetting === '/' ? '' : buildSetting.replace(/^\//, '').replace(/\/$/, '');
   const gitMode = config.sourceType === 'git' && String(config.gitUrl ?? '') !== '';
   const folderPath = gitMode
     ? `${homeFolder()}/${String(config.gitFolderName ?? '').trim() || appName}`
@@ -142,7 +182,12 @@ export function deploy(message: unknown) {
 const SAMPLE_CERTIFICATES = [
   { domain: 'marrowick-demo.example', validFrom: '2026-10-01', validTo: '2026-12-30', daysRemaining: 9 },
   { domain: 'api.marrowick-demo.example', validFrom: '2026-11-15', validTo: '2027-02-13', daysRemaining: 54 },
-  { domain: '*.shop.marrowick-demo.example', validFrom: '2026-12-01', validTo: '2027-03-01', daysRemaining: 70 },
+  {
+    domain: '*.shop.marrowick-demo.example',
+    validFrom: '2026-12-01',
+    validTo: '2027-03-01',
+    daysRemaining: 70,
+  },
 ].map((cert) => ({
   id: `cert-${cert.domain}`,
   domain: cert.domain,
@@ -159,19 +204,30 @@ export function sslList() {
   return { success: true, certificates: SAMPLE_CERTIFICATES.map((cert) => ({ ...cert })) };
 }
 
-export function sslRenew(name: unknown) {
+export function sslRenew(name?: unknown) {
   if (isLive()) return { success: false, output: NOT_AVAILABLE };
   const which = typeof name === 'string' && name.trim() ? name.trim() : 'all certificates';
-  return { success: true, output: `[Demo Mode] Renewal requested for ${which}. Congratulations, all renewals succeeded.` };
+  return {
+    success: true,
+    output: `[Demo Mode] Renewal requested for ${which}. Congratulations, all renewals succeeded.`,
+  };
 }
 
 export function sslIssue(message: unknown) {
-  const record = typeof message === 'string' ? { domain: message } : ((message ?? {}) as { domain?: string; email?: string });
+  const record =
+    typeof message === 'string'
+      ? { domain: message }
+      : ((message ?? {}) as { domain?: string; email?: string });
   const domain = String(record.domain ?? '').trim();
-  if (!domain) return { success: false, output: 'Error: No domain provided for SSL certificate issuance.', domain };
+  if (!domain)
+    return { success: false, output: 'Error: No domain provided for SSL certificate issuance.', domain };
   const email = String(record.email ?? '').trim() || `admin@${domain}`;
   if (isLive()) return { success: false, output: NOT_AVAILABLE, domain };
-  return { success: true, output: `[Demo Mode] Successfully received certificate for ${domain} (${email}).`, domain };
+  return {
+    success: true,
+    output: `[Demo Mode] Successfully received certificate for ${domain} (${email}).`,
+    domain,
+  };
 }
 
 export function gitCommitPush(message: unknown): string {

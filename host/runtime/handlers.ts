@@ -7,7 +7,8 @@ import { isLive } from '../ssh/session.js';
 // each channel's own answer shape.
 
 type Fields = Record<string, unknown>;
-const fields = (message: unknown): Fields => (message && typeof message === 'object' ? (message as Fields) : {});
+const fields = (message: unknown): Fields =>
+  message && typeof message === 'object' ? (message as Fields) : {};
 const unavailableOutput = () => ({ success: false, output: NOT_AVAILABLE });
 
 export function dockerPrune() {
@@ -24,7 +25,10 @@ export function dockerAction(message: unknown) {
 export function pm2Action(message: unknown) {
   const { action, appId } = fields(message);
   if (isLive()) return unavailableOutput();
-  return { success: true, output: `[Demo] PM2 app ${String(appId)} ${String(action)} executed successfully.` };
+  return {
+    success: true,
+    output: `[Demo] PM2 app ${String(appId)} ${String(action)} executed successfully.`,
+  };
 }
 
 export function pm2ReloadAll() {

@@ -5,7 +5,10 @@ import { freePort, openPage, startApp, type App, type OpenedPage } from './harne
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;
 
-function fetchStatus(url: string, headers: Record<string, string> = {}): Promise<{ status: number; cookie?: string }> {
+function fetchStatus(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; cookie?: string }> {
   return new Promise((resolve, reject) => {
     get(url, { headers }, (res) => {
       res.resume();
@@ -104,7 +107,9 @@ describe('who may talk to the host', () => {
 
   it('serves nothing to a rebound Host name', async () => {
     expect((await fetchStatus(`${app.origin}/`, { Host: `attacker.example:${app.port}` })).status).toBe(403);
-    expect((await fetchStatus(`${app.origin}/desktop/page.js`, { Host: `attacker.example:${app.port}` })).status).toBe(403);
+    expect(
+      (await fetchStatus(`${app.origin}/desktop/page.js`, { Host: `attacker.example:${app.port}` })).status,
+    ).toBe(403);
   });
 
   it('refuses a page on another origin, even in the browser that holds the cookie', async () => {

@@ -27,7 +27,9 @@ describe('vpsApi on the real host', () => {
   it('has all 56 methods before the first script of the page runs', async () => {
     const saw = await opened.page.evaluate(() => window.__firstScriptSaw);
     expect(saw).toEqual(CHANNELS.map((row) => row.method));
-    const kinds = await opened.page.evaluate(() => Object.values(window.vpsApi).map((method) => typeof method));
+    const kinds = await opened.page.evaluate(() =>
+      Object.values(window.vpsApi).map((method) => typeof method),
+    );
     expect(kinds).toEqual(new Array(56).fill('function'));
     expect(await opened.page.evaluate(() => Object.isFrozen(window.vpsApi))).toBe(true);
   });
@@ -49,12 +51,15 @@ describe('vpsApi on the real host', () => {
 
   it('keeps the policy header on the page, the page script and a 404', async () => {
     const headers = await opened.page.evaluate(async () =>
-      Promise.all(['/', '/desktop/page.js', '/missing.js'].map(async (path) => {
-        const response = await fetch(path);
-        return [response.status, response.headers.get('content-security-policy')];
-      })),
+      Promise.all(
+        ['/', '/desktop/page.js', '/missing.js'].map(async (path) => {
+          const response = await fetch(path);
+          return [response.status, response.headers.get('content-security-policy')];
+        }),
+      ),
     );
-    const policy = "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'self' 'unsafe-inline' https://fonts.googleapis.com; font-src 'self' https://fonts.gstatic.com data:; img-src 'self' data: blob: https:; connect-src 'self' http://localhost:* https:; media-src 'self' blob:";
+    const policy =
+      "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'self' 'unsafe-inline' https://fonts.googleapis.com; font-src 'self' https://fonts.gstatic.com data:; img-src 'self' data: blob: https:; connect-src 'self' http://localhost:* https:; media-src 'self' blob:";
     expect(headers).toEqual([
       [200, policy],
       [200, policy],
@@ -79,19 +84,26 @@ describe('vpsApi on the real host', () => {
       await opened.page.getByRole('menuitem', { name: item }).click();
     };
     await choose('File', 'System Settings');
-    await expect.poll(() => opened.page.evaluate(() => window.__seen)).toEqual([['settings'], ['settings'], ['settings', 'settings']]);
+    await expect
+      .poll(() => opened.page.evaluate(() => window.__seen))
+      .toEqual([['settings'], ['settings'], ['settings', 'settings']]);
     await opened.page.evaluate(() => {
       (window as any).__off0();
       (window as any).__off0();
       (window as any).__off2();
     });
     await choose('View', 'Open Terminal');
-    await expect.poll(() => opened.page.evaluate(() => window.__seen)).toEqual([['settings'], ['settings', 'terminal'], ['settings', 'settings', 'terminal']]);
+    await expect
+      .poll(() => opened.page.evaluate(() => window.__seen))
+      .toEqual([['settings'], ['settings', 'terminal'], ['settings', 'settings', 'terminal']]);
   });
 
   it('survives a reload: the new page replaces the old socket and is answered', async () => {
     await opened.page.reload();
-    expect(await opened.page.evaluate(() => window.vpsApi.pm2ReloadAll())).toEqual({ success: true, output: '[Demo] PM2 reload all executed.' });
+    expect(await opened.page.evaluate(() => window.vpsApi.pm2ReloadAll())).toEqual({
+      success: true,
+      output: '[Demo] PM2 reload all executed.',
+    });
   });
 });
 
@@ -128,14 +140,23 @@ describe('transport', () => {
   it('answers calls in the order their handlers finish, each to its own call', async () => {
     const order = await opened.page.evaluate(async () => {
       const finished: string[] = [];
-      await Promise.all([300, 10, 150].map((ms) => window.vpsApi.executeCommand(String(ms)).then((text: string) => finished.push(text))));
+      await Promise.all(
+        [300, 10, 150].map((ms) =>
+          window.vpsApi.executeCommand(String(ms)).then((text: string) => finished.push(text)),
+        ),
+      );
       return finished;
     });
     expect(order).toEqual(['done 10', 'done 150', 'done 300']);
   });
 
   it('rejects the call with the message of a failing handler', async () => {
-    const message = await opened.page.evaluate(() => window.vpsApi.dbList().then(() => 'answered', (error: Error) => error.message));
+    const message = await opened.page.evaluate(() =>
+      window.vpsApi.dbList().then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+    );
     expect(message).toBe('engine lookup failed');
   });
 
@@ -157,7 +178,12 @@ describe('transport', () => {
     const second = await openPage(app, { url: await app.freshUrl() });
     try {
       expect((await second.page.evaluate(() => window.vpsApi.ufwList())).success).toBe(true);
-      const first = await opened.page.evaluate(() => window.vpsApi.ufwList().then(() => 'answered', (error: Error) => error.message));
+      const first = await opened.page.evaluate(() =>
+        window.vpsApi.ufwList().then(
+          () => 'answered',
+          (error: Error) => error.message,
+        ),
+      );
       expect(first).toBe('The application was opened in another window');
     } finally {
       await second.close();

@@ -68,7 +68,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-function waitForLine(child: ChildProcess, read: () => string, pattern: RegExp, from: number, timeoutMs: number): Promise<RegExpExecArray> {
+function waitForLine(
+  child: ChildProcess,
+  read: () => string,
+  pattern: RegExp,
+  from: number,
+  timeoutMs: number,
+): Promise<RegExpExecArray> {
   return new Promise((resolveLine, reject) => {
     const check = () => {
       const found = pattern.exec(read().slice(from));
@@ -97,20 +103,28 @@ function waitForLine(child: ChildProcess, read: () => string, pattern: RegExp, f
 }
 
 /** Spawns the host from source; `env` overrides any variable (XDG_CONFIG_HOME included). */
-export function spawnHost(port: number, configDir: string, options: StartAppOptions = {}): { child: ChildProcess; output: () => string } {
+export function spawnHost(
+  port: number,
+  configDir: string,
+  options: StartAppOptions = {},
+): { child: ChildProcess; output: () => string } {
   let text = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? 'host/main.ts', '--no-window', ...(options.args ?? [])], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      DEV_SERVER_URL: 'http://127.0.0.1:9',
-      MARROWICK_UI_DIR: options.uiDir ?? process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui'),
-      ...options.env,
-      MARROWICK_PORT: String(port),
-      XDG_CONFIG_HOME: configDir,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', options.entry ?? 'host/main.ts', '--no-window', ...(options.args ?? [])],
+    {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        DEV_SERVER_URL: 'http://127.0.0.1:9',
+        MARROWICK_UI_DIR: options.uiDir ?? process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui'),
+        ...options.env,
+        MARROWICK_PORT: String(port),
+        XDG_CONFIG_HOME: configDir,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.setEncoding('utf8');
   child.stderr?.setEncoding('utf8');
   child.stdout?.on('data', (chunk: string) => (text += chunk));
@@ -141,11 +155,19 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
     process: child,
     output,
     async freshUrl() {
-      const lock = JSON.parse(readFileSync(join(configDir, 'marrowick-ostrevane', 'instance.lock'), 'utf8')) as { secret: string };
+      const lock = JSON.parse(
+        readFileSync(join(configDir, 'marrowick-ostrevane', 'instance.lock'), 'utf8'),
+      ) as { secret: string };
       const from = output().length;
       await new Promise<void>((done, fail) => {
         const req = request(
-          { host: '127.0.0.1', port, path: '/desktop/focus', method: 'POST', headers: { 'X-Marrowick-Instance': lock.secret } },
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/desktop/focus',
+            method: 'POST',
+            headers: { 'X-Marrowick-Instance': lock.secret },
+          },
           (res) => {
             res.resume();
             if (res.statusCode === 204) done();
@@ -182,9 +204,12 @@ function executable(path: string): boolean {
 export function browserExecutable(): string {
   if (process.env.MARROWICK_BROWSER) return process.env.MARROWICK_BROWSER;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter)) if (dir && executable(join(dir, name))) return join(dir, name);
+    for (const dir of (process.env.PATH ?? '').split(delimiter))
+      if (dir && executable(join(dir, name))) return join(dir, name);
   }
-  throw new Error('No Chromium found on PATH (chromium, chromium-browser, google-chrome); set MARROWICK_BROWSER');
+  throw new Error(
+    'No Chromium found on PATH (chromium, chromium-browser, google-chrome); set MARROWICK_BROWSER',
+  );
 }
 
 export function isLoopbackUrl(address: string): boolean {
@@ -210,7 +235,10 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-export async function openPage(app: Pick<App, 'url'>, options: { url?: string; viewport?: { width: number; height: number } } = {}): Promise<OpenedPage> {
+export async function openPage(
+  app: Pick<App, 'url'>,
+  options: { url?: string; viewport?: { width: number; height: number } } = {},
+): Promise<OpenedPage> {
   const browser = await chromium.launch({
     executablePath: browserExecutable(),
     headless: true,
@@ -242,7 +270,8 @@ export async function openPage(app: Pick<App, 'url'>, options: { url?: string; v
     pageErrors,
     async close() {
       await browser.close();
-      if (offLoopback.length) throw new Error(`The page requested addresses outside loopback:\n${offLoopback.join('\n')}`);
+      if (offLoopback.length)
+        throw new Error(`The page requested addresses outside loopback:\n${offLoopback.join('\n')}`);
     },
   };
 }

@@ -21,7 +21,9 @@ describe('menu strip and About box', () => {
       window.__events = [];
       window.vpsApi.onNavigateTab((...args: unknown[]) => window.__events.push(['changeTab', ...args]));
       window.vpsApi.onOpenModal((...args: unknown[]) => window.__events.push(['openModal', ...args]));
-      window.vpsApi.onToggleAiDrawer((...args: unknown[]) => window.__events.push(['toggleAiDrawer', ...args]));
+      window.vpsApi.onToggleAiDrawer((...args: unknown[]) =>
+        window.__events.push(['toggleAiDrawer', ...args]),
+      );
     });
   });
   afterAll(async () => {
@@ -39,9 +41,15 @@ describe('menu strip and About box', () => {
     const titles = await page.locator('#marrowick-menu .mo-title').allTextContents();
     expect(titles).toEqual(['File', 'Edit', 'View', 'Window', 'Help']);
     await page.getByRole('button', { name: 'Help', exact: true }).click();
-    const help = await page.locator('#marrowick-menu .mo-drop > *').evaluateAll((nodes) =>
-      nodes.map((node) => (node.classList.contains('mo-sep') ? '---' : (node as HTMLElement).innerText.replace(/\s+/g, ' ').trim())),
-    );
+    const help = await page
+      .locator('#marrowick-menu .mo-drop > *')
+      .evaluateAll((nodes) =>
+        nodes.map((node) =>
+          node.classList.contains('mo-sep')
+            ? '---'
+            : (node as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        ),
+      );
     expect(help).toEqual([
       'Help Center & Documentation F1',
       'Deployment & User Guides',
@@ -98,7 +106,13 @@ describe('menu strip and About box', () => {
     await page.locator('#field').focus();
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Select All' }).click();
-    await expect.poll(() => page.locator('#field').evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 7]);
+    await expect
+      .poll(() =>
+        page
+          .locator('#field')
+          .evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+      )
+      .toEqual([0, 7]);
   });
 
   it('zooms the page from the View menu and back', async () => {
@@ -120,7 +134,9 @@ describe('menu strip and About box', () => {
     await expect.poll(() => dialog.count()).toBe(1);
     expect(await dialog.locator('.marrowick-about-message').textContent()).toBe('Marrowick Ostrevane v1.0.0');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
-    await expect.poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
+    await expect
+      .poll(() => dialog.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(256);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await events()).toEqual([]);

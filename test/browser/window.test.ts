@@ -23,8 +23,11 @@ async function startXvfb(): Promise<void> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const number = 100 + Math.floor(Math.random() * 800);
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    xvfb = spawn('Xvfb', [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    for (let wait = 0; wait < 50 && !existsSync(`/tmp/.X11-unix/X${number}`); wait++) await new Promise((r) => setTimeout(r, 100));
+    xvfb = spawn('Xvfb', [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+      stdio: 'ignore',
+    });
+    for (let wait = 0; wait < 50 && !existsSync(`/tmp/.X11-unix/X${number}`); wait++)
+      await new Promise((r) => setTimeout(r, 100));
     if (existsSync(`/tmp/.X11-unix/X${number}`)) {
       display = `:${number}`;
       process.env.DISPLAY = display;
@@ -68,7 +71,9 @@ describe.skipIf(!hasXvfb)('app window', () => {
     let closed: Promise<void>;
     const bounds = async () => {
       const cdp = (window as any).cdp;
-      const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: await (window as any).pageTarget() });
+      const { windowId } = await cdp.send('Browser.getWindowForTarget', {
+        targetId: await (window as any).pageTarget(),
+      });
       return (await cdp.send('Browser.getWindowBounds', { windowId })).bounds;
     };
 
@@ -91,7 +96,9 @@ describe.skipIf(!hasXvfb)('app window', () => {
     it('opens at 1440 x 900 and snaps back to 1024 x 700 when made smaller', async () => {
       await expect.poll(async () => [(await bounds()).width, (await bounds()).height]).toEqual([1440, 900]);
       const cdp = (window as any).cdp;
-      const { windowId } = await cdp.send('Browser.getWindowForTarget', { targetId: await (window as any).pageTarget() });
+      const { windowId } = await cdp.send('Browser.getWindowForTarget', {
+        targetId: await (window as any).pageTarget(),
+      });
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
       await window.holdMinimumSize();
       await expect.poll(async () => [(await bounds()).width, (await bounds()).height]).toEqual([1024, 700]);
@@ -117,7 +124,9 @@ describe.skipIf(!hasXvfb)('app window', () => {
 
     it('opens and closes the developer tools', async () => {
       const devtools = async () =>
-        ((await (window as any).cdp.send('Target.getTargets')).targetInfos as { url: string }[]).filter((t) => t.url.startsWith('devtools://')).length;
+        ((await (window as any).cdp.send('Target.getTargets')).targetInfos as { url: string }[]).filter((t) =>
+          t.url.startsWith('devtools://'),
+        ).length;
       await window.perform('toggleDevTools');
       await expect.poll(devtools, { timeout: 10_000 }).toBeGreaterThan(0);
       await window.perform('toggleDevTools');
@@ -137,7 +146,14 @@ describe.skipIf(!hasXvfb)('app window', () => {
     // spawnHost always passes --no-window; this one needs the window.
     const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {
       cwd: new URL('../..', import.meta.url).pathname,
-      env: { ...process.env, DISPLAY: display, MARROWICK_PORT: String(port), XDG_CONFIG_HOME: config, MARROWICK_UI_DIR: FIXTURE_UI, DEV_SERVER_URL: 'http://127.0.0.1:9' },
+      env: {
+        ...process.env,
+        DISPLAY: display,
+        MARROWICK_PORT: String(port),
+        XDG_CONFIG_HOME: config,
+        MARROWICK_UI_DIR: FIXTURE_UI,
+        DEV_SERVER_URL: 'http://127.0.0.1:9',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -148,8 +164,17 @@ describe.skipIf(!hasXvfb)('app window', () => {
       const launch = `--app=http://127.0.0.1:${port}/desktop/launch?code=`;
       await expect.poll(() => processesWith(launch).length, { timeout: 30_000 }).toBeGreaterThan(0);
       // The browser's first process; its helpers carry other flags.
-      const { args, pid: browserPid } = processesWith(launch).find((found) => found.args.includes('--remote-debugging-pipe'))!;
-      expect(args).toEqual(expect.arrayContaining(['--window-size=1440,900', '--remote-debugging-pipe', '--no-first-run', '--disable-sync']));
+      const { args, pid: browserPid } = processesWith(launch).find((found) =>
+        found.args.includes('--remote-debugging-pipe'),
+      )!;
+      expect(args).toEqual(
+        expect.arrayContaining([
+          '--window-size=1440,900',
+          '--remote-debugging-pipe',
+          '--no-first-run',
+          '--disable-sync',
+        ]),
+      );
       expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
       expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
       expect(args).toContain(`--user-data-dir=${join(config, 'marrowick-ostrevane', 'window')}`);

@@ -1,6 +1,15 @@
 import { Packr } from 'msgpackr';
 import { buildMessage, CHANNELS, type ChannelRow } from '../../bridge/channels.js';
-import { ANSWER, CLOSE_REPLACED, DESKTOP, DESKTOP_COMMAND, EVENT, PACK_OPTIONS, REQUEST, SEND } from '../../bridge/protocol.js';
+import {
+  ANSWER,
+  CLOSE_REPLACED,
+  DESKTOP,
+  DESKTOP_COMMAND,
+  EVENT,
+  PACK_OPTIONS,
+  REQUEST,
+  SEND,
+} from '../../bridge/protocol.js';
 
 type Callback = (payload?: unknown) => void;
 type DesktopCommandHandler = (command: string, argument: unknown) => void;
@@ -32,7 +41,9 @@ export class BridgeClient {
     this.socket.onmessage = (event) => this.receive(new Uint8Array(event.data as ArrayBuffer));
     this.socket.onclose = (event) => {
       this.closedWith =
-        event.code === CLOSE_REPLACED ? 'The application was opened in another window' : 'The connection to the application host was closed';
+        event.code === CLOSE_REPLACED
+          ? 'The application was opened in another window'
+          : 'The connection to the application host was closed';
       for (const call of this.pending.values()) call.reject(new Error(this.closedWith));
       this.pending.clear();
     };

@@ -19,10 +19,18 @@ const client = new BridgeClient((command, argument) => {
   else if (command === 'role') performPageRole(String(argument));
 });
 
-Object.defineProperty(window, 'vpsApi', { value: buildVpsApi(client), writable: false, configurable: false, enumerable: true });
+Object.defineProperty(window, 'vpsApi', {
+  value: buildVpsApi(client),
+  writable: false,
+  configurable: false,
+  enumerable: true,
+});
 
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 window.addEventListener('resize', () => {
   clearTimeout(resizeTimer);
-  resizeTimer = setTimeout(() => client.desktop('resized', { width: window.outerWidth, height: window.outerHeight }), 150);
+  resizeTimer = setTimeout(
+    () => client.desktop('resized', { width: window.outerWidth, height: window.outerHeight }),
+    150,
+  );
 });

@@ -93,7 +93,10 @@ export function createMenuStrip(onChoose: (id: string) => void): MenuStrip {
       const mod = navigator.platform.startsWith('Mac') ? event.metaKey : event.ctrlKey;
       const found = keys.find(
         ({ item }) =>
-          item.key!.code === event.code && item.key!.mod === mod && item.key!.shift === event.shiftKey && !event.altKey,
+          item.key!.code === event.code &&
+          item.key!.mod === mod &&
+          item.key!.shift === event.shiftKey &&
+          !event.altKey,
       );
       if (!found) return;
       event.preventDefault();
