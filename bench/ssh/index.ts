@@ -36,12 +36,18 @@ try {
   const keyFile = join(scratch, 'key');
   writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
   const sshArgs = [
-    '-o', 'BatchMode=yes',
-    '-o', 'StrictHostKeyChecking=no',
-    '-o', `UserKnownHostsFile=${join(scratch, 'known_hosts')}`,
-    '-o', 'LogLevel=ERROR',
-    '-i', keyFile,
-    '-p', String(server.port),
+    '-o',
+    'BatchMode=yes',
+    '-o',
+    'StrictHostKeyChecking=no',
+    '-o',
+    `UserKnownHostsFile=${join(scratch, 'known_hosts')}`,
+    '-o',
+    'LogLevel=ERROR',
+    '-i',
+    keyFile,
+    '-p',
+    String(server.port),
     `${user.name}@${server.host}`,
     'echo ok',
   ];
@@ -82,7 +88,9 @@ try {
   console.log(`  helper (new connection + login): ${m.helper.toFixed(1)} ms`);
   console.log(`  ssh -o BatchMode=yes host cmd:   ${m.ssh.toFixed(1)} ms`);
   console.log(`  exec on an open connection:      ${m.open.toFixed(1)} ms`);
-  console.log(`  helper / ssh:  ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'met' : 'MISSED'}`);
+  console.log(
+    `  helper / ssh:  ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'met' : 'MISSED'}`,
+  );
   console.log(`  helper / open: ${(m.helper / m.open).toFixed(2)}x`);
   if (ratio > TARGET) process.exitCode = 1;
 } finally {

@@ -4,8 +4,20 @@ import { runLocal } from './run-local.js';
 
 describe('runLocal', () => {
   it('collects the streams apart with the exit status', async () => {
-    expect(await runLocal('printf out; printf err >&2; exit 3')).toEqual({ stdout: 'out', stderr: 'err', exitCode: 3, timedOut: false, capped: false });
-    expect(await runLocal('true')).toEqual({ stdout: '', stderr: '', exitCode: 0, timedOut: false, capped: false });
+    expect(await runLocal('printf out; printf err >&2; exit 3')).toEqual({
+      stdout: 'out',
+      stderr: 'err',
+      exitCode: 3,
+      timedOut: false,
+      capped: false,
+    });
+    expect(await runLocal('true')).toEqual({
+      stdout: '',
+      stderr: '',
+      exitCode: 0,
+      timedOut: false,
+      capped: false,
+    });
   });
 
   it('stops a stream at its cap', async () => {

@@ -38,7 +38,14 @@ export function runLocal(commandLine: string, options: LocalRunOptions = {}): Pr
       // detached: a process group of its own, so a timeout ends the whole pipeline, not just sh.
       child = spawn('/bin/sh', ['-c', commandLine], { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     } catch (caught) {
-      resolve({ stdout: '', stderr: '', exitCode: null, error: caught instanceof Error ? caught.message : String(caught), timedOut: false, capped: false });
+      resolve({
+        stdout: '',
+        stderr: '',
+        exitCode: null,
+        error: caught instanceof Error ? caught.message : String(caught),
+        timedOut: false,
+        capped: false,
+      });
       return;
     }
 
@@ -79,7 +86,13 @@ export function runLocal(commandLine: string, options: LocalRunOptions = {}): Pr
         exitCode,
         timedOut,
         capped,
-        ...(error ? { error } : timedOut ? { error: `Timed out after ${timeoutMs} ms` } : capped ? { error: `Output passed ${cap} bytes` } : {}),
+        ...(error
+          ? { error }
+          : timedOut
+            ? { error: `Timed out after ${timeoutMs} ms` }
+            : capped
+              ? { error: `Output passed ${cap} bytes` }
+              : {}),
       });
     };
     child.on('error', (caught) => {

@@ -1,7 +1,13 @@
 // The one place that opens SSH connections: connect options, the host-key check, Nagle off, and a
 // cap on handshakes in flight so a burst stays under OpenSSH's default MaxStartups (10).
 import { Client } from 'ssh2';
-import { checkHostKey, defaultHostKeyFiles, hostKeyChangedMessage, recordHostKey, type HostKeyFiles } from './host-keys.js';
+import {
+  checkHostKey,
+  defaultHostKeyFiles,
+  hostKeyChangedMessage,
+  recordHostKey,
+  type HostKeyFiles,
+} from './host-keys.js';
 import type { ConnectOptions } from './session.js';
 
 export type FailureReason =
@@ -114,7 +120,9 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
     };
 
     // ssh2 can emit several errors for one failure, and errors after login: this listener stays.
-    client.on('error', (error: Error & { level?: string }) => fail(refused ?? new SshConnectionError(reasonOf(error), error.message)));
+    client.on('error', (error: Error & { level?: string }) =>
+      fail(refused ?? new SshConnectionError(reasonOf(error), error.message)),
+    );
     client.on('close', () => {
       closed = true;
       fail(refused ?? new SshConnectionError('unreachable', 'Connection closed before the login completed'));
@@ -131,7 +139,10 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
       recordHostKey(options.host, options.port, firstSeen, files.own).then(
         (outcome) => {
           if (outcome === 'conflict') {
-            refused = new SshConnectionError('host-key-changed', `Another host key was recorded for ${options.host}:${options.port} while this login ran; connection refused`);
+            refused = new SshConnectionError(
+              'host-key-changed',
+              `Another host key was recorded for ${options.host}:${options.port} while this login ran; connection refused`,
+            );
             fail(refused);
             return;
           }
@@ -139,7 +150,10 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
           settled = true;
           resolve(client);
         },
-        (error: Error) => fail(new SshConnectionError('unreachable', `Could not record the server's host key: ${error.message}`)),
+        (error: Error) =>
+          fail(
+            new SshConnectionError('unreachable', `Could not record the server's host key: ${error.message}`),
+          ),
       );
     });
 
@@ -147,7 +161,10 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
       checkHostKey(options.host, options.port, blob, files).then(
         (verdict) => {
           if (verdict.kind === 'changed') {
-            refused = new SshConnectionError('host-key-changed', hostKeyChangedMessage(options.host, options.port, verdict));
+            refused = new SshConnectionError(
+              'host-key-changed',
+              hostKeyChangedMessage(options.host, options.port, verdict),
+            );
             verify(false);
             return;
           }
@@ -155,7 +172,10 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
           verify(true);
         },
         (error: Error) => {
-          refused = new SshConnectionError('unreachable', `Could not read the known host keys: ${error.message}`);
+          refused = new SshConnectionError(
+            'unreachable',
+            `Could not read the known host keys: ${error.message}`,
+          );
           verify(false);
         },
       );
@@ -173,7 +193,9 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
         hostVerifier: hostVerifier as any,
       });
     } catch (error) {
-      fail(new SshConnectionError('options-rejected', error instanceof Error ? error.message : String(error)));
+      fail(
+        new SshConnectionError('options-rejected', error instanceof Error ? error.message : String(error)),
+      );
     }
   });
 }

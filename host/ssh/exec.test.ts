@@ -8,7 +8,11 @@ describe('dropSudoLines', () => {
     ['bare prompt', 'password for alice:\nroot', 'root'],
     ['sudo lines in any case', '[SUDO] something\nok', 'ok'],
     // The authentication log must keep its failed logins.
-    ['auth log lines stay', 'Dec 1 sshd[9]: Failed password for root from 10.0.0.1 port 22 ssh2\nx', 'Dec 1 sshd[9]: Failed password for root from 10.0.0.1 port 22 ssh2\nx'],
+    [
+      'auth log lines stay',
+      'Dec 1 sshd[9]: Failed password for root from 10.0.0.1 port 22 ssh2\nx',
+      'Dec 1 sshd[9]: Failed password for root from 10.0.0.1 port 22 ssh2\nx',
+    ],
     ['other lines mentioning sudo stay', 'sudo: a password is required', 'sudo: a password is required'],
     ['line breaks kept, ends trimmed', '\n a\n\n b \n', 'a\n\n b'],
   ])('%s', (_name, text, expected) => {
@@ -41,15 +45,21 @@ describe('elevatedCommand', () => {
     expect(runLocally(built.commandLine, built.stdin, true)).toBe('1 two words\n');
   });
 
-  it.each([true, false])('sends scripts over 128 KiB on standard input (sudo reads a password: %s)', (readsPassword) => {
-    const script = `X=start\n${'# padding line\n'.repeat(10_000)}echo "$X"; cat; echo end`;
-    const built = elevatedCommand(script, password)!;
-    expect(Buffer.byteLength(built.commandLine)).toBeLessThan(1024);
-    expect(runLocally(built.commandLine, built.stdin, readsPassword)).toBe('start\nend\n');
-  });
+  it.each([true, false])(
+    'sends scripts over 128 KiB on standard input (sudo reads a password: %s)',
+    (readsPassword) => {
+      const script = `X=start\n${'# padding line\n'.repeat(10_000)}echo "$X"; cat; echo end`;
+      const built = elevatedCommand(script, password)!;
+      expect(Buffer.byteLength(built.commandLine)).toBeLessThan(1024);
+      expect(runLocally(built.commandLine, built.stdin, readsPassword)).toBe('start\nend\n');
+    },
+  );
 
-  it.each([true, false])('passes caller input after the password (sudo reads a password: %s)', (readsPassword) => {
-    const built = elevatedCommand('cat', password, 'file body\n')!;
-    expect(runLocally(built.commandLine, built.stdin, readsPassword)).toBe('file body\n');
-  });
+  it.each([true, false])(
+    'passes caller input after the password (sudo reads a password: %s)',
+    (readsPassword) => {
+      const built = elevatedCommand('cat', password, 'file body\n')!;
+      expect(runLocally(built.commandLine, built.stdin, readsPassword)).toBe('file body\n');
+    },
+  );
 });

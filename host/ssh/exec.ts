@@ -25,12 +25,17 @@ function skipToMarker(marker: string): string {
  * input only: -k makes sudo read exactly one line even with a cached ticket, and the script starts
  * with `exec </dev/null;` so a password that sudo did not read (NOPASSWD) never reaches the command.
  */
-export function elevatedCommand(command: string, password: string, input?: string | Buffer): ElevatedCommand | null {
+export function elevatedCommand(
+  command: string,
+  password: string,
+  input?: string | Buffer,
+): ElevatedCommand | null {
   const script = command.trim();
   const prefix = "sudo -k -S -p '' bash -c ";
   if (input === undefined) {
     const commandLine = prefix + quote(`exec </dev/null; ${script}`);
-    if (Buffer.byteLength(commandLine) <= MAX_COMMAND_LINE_BYTES) return { commandLine, stdin: `${password}\n` };
+    if (Buffer.byteLength(commandLine) <= MAX_COMMAND_LINE_BYTES)
+      return { commandLine, stdin: `${password}\n` };
     const marker = `__mo_${randomBytes(8).toString('hex')}__`;
     return {
       commandLine: prefix + quote(`${skipToMarker(marker)}; s=$(cat); exec </dev/null; eval "$s"`),
@@ -86,7 +91,10 @@ function failed(result: RunResult): boolean {
  * One helper run with its result and the text the helper answers: trimmed output (or as received
  * with `raw`), the elevated one without sudo's own lines, empty on any failure.
  */
-export async function runHelper(command: string, flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {}): Promise<{ result: RunResult; text: string }> {
+export async function runHelper(
+  command: string,
+  flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {},
+): Promise<{ result: RunResult; text: string }> {
   const options = liveOptions(getSession());
   const plain = !flags.sudo || !options || needsPlain(options);
   const result = await runRemote(command, { sudo: flags.sudo, timeoutMs: flags.timeoutMs });

@@ -85,7 +85,9 @@ describe('recordHostKey', () => {
       recordHostKey('h', 2222, ED_OTHER, own),
     ]);
     expect(outcomes).toEqual(['recorded', 'same', 'recorded', 'conflict']);
-    expect(readFileSync(own, 'utf8')).toBe(`[h]:2222 ssh-ed25519 ${ED.toString('base64')}\nh ssh-rsa ${RSA.toString('base64')}\n`);
+    expect(readFileSync(own, 'utf8')).toBe(
+      `[h]:2222 ssh-ed25519 ${ED.toString('base64')}\nh ssh-rsa ${RSA.toString('base64')}\n`,
+    );
     expect(statSync(own).mode & 0o777).toBe(0o600);
   });
 });

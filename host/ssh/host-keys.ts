@@ -52,7 +52,10 @@ export function parseKnownHosts(text: string): KnownHostEntry[] {
 }
 
 function globToRegExp(pattern: string): RegExp {
-  const body = pattern.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*').replace(/\?/g, '.');
+  const body = pattern
+    .replace(/[.+^${}()|[\]\\]/g, '\\$&')
+    .replace(/\*/g, '.*')
+    .replace(/\?/g, '.');
   return new RegExp(`^${body}$`, 'i');
 }
 
@@ -80,7 +83,12 @@ export function hostsMatch(hosts: string, host: string, port: number): boolean {
 }
 
 /** Our own record: one key per host and port, any other key (of any type) is a change. */
-export function judgeOwnRecord(entries: KnownHostEntry[], host: string, port: number, blob: Buffer): HostKeyVerdict | null {
+export function judgeOwnRecord(
+  entries: KnownHostEntry[],
+  host: string,
+  port: number,
+  blob: Buffer,
+): HostKeyVerdict | null {
   const presented = blob.toString('base64');
   const type = keyTypeOf(blob);
   const recorded = entries.filter((entry) => !entry.marker && hostsMatch(entry.hosts, host, port));
@@ -90,10 +98,18 @@ export function judgeOwnRecord(entries: KnownHostEntry[], host: string, port: nu
 }
 
 /** The user's OpenSSH file: only entries of the presented key's type count; other types leave it unknown. */
-export function judgeUserRecord(entries: KnownHostEntry[], host: string, port: number, blob: Buffer): HostKeyVerdict | null {
+export function judgeUserRecord(
+  entries: KnownHostEntry[],
+  host: string,
+  port: number,
+  blob: Buffer,
+): HostKeyVerdict | null {
   const presented = blob.toString('base64');
   const type = keyTypeOf(blob);
-  const matching = entries.filter((entry) => entry.type === type && entry.marker !== '@cert-authority' && hostsMatch(entry.hosts, host, port));
+  const matching = entries.filter(
+    (entry) =>
+      entry.type === type && entry.marker !== '@cert-authority' && hostsMatch(entry.hosts, host, port),
+  );
   if (matching.some((entry) => entry.marker === '@revoked' && entry.key === presented)) {
     return { kind: 'changed', file: '', recordedType: type, presentedType: type };
   }
@@ -121,7 +137,12 @@ export function defaultHostKeyFiles(): HostKeyFiles {
   return { own: appKnownHostsFile(), user: userKnownHostsFile() };
 }
 
-export async function checkHostKey(host: string, port: number, blob: Buffer, files: HostKeyFiles = defaultHostKeyFiles()): Promise<HostKeyVerdict> {
+export async function checkHostKey(
+  host: string,
+  port: number,
+  blob: Buffer,
+  files: HostKeyFiles = defaultHostKeyFiles(),
+): Promise<HostKeyVerdict> {
   const own = judgeOwnRecord(await readEntries(files.own), host, port, blob);
   if (own) return own.kind === 'changed' ? { ...own, file: files.own } : own;
   // An unreadable user file only means we cannot use it; our own record decides then.
@@ -136,7 +157,12 @@ let writes: Promise<unknown> = Promise.resolve();
  * Records a first-seen key. Writes are serialised and atomic (temp file + rename, 0600). A record
  * that appeared meanwhile with another key is never replaced: that answers 'conflict'.
  */
-export function recordHostKey(host: string, port: number, blob: Buffer, file: string = appKnownHostsFile()): Promise<'recorded' | 'same' | 'conflict'> {
+export function recordHostKey(
+  host: string,
+  port: number,
+  blob: Buffer,
+  file: string = appKnownHostsFile(),
+): Promise<'recorded' | 'same' | 'conflict'> {
   const task = writes.then(async () => {
     let text = '';
     try {
@@ -163,7 +189,11 @@ export function recordHostKey(host: string, port: number, blob: Buffer, file: st
   return task;
 }
 
-export function hostKeyChangedMessage(host: string, port: number, verdict: Extract<HostKeyVerdict, { kind: 'changed' }>): string {
+export function hostKeyChangedMessage(
+  host: string,
+  port: number,
+  verdict: Extract<HostKeyVerdict, { kind: 'changed' }>,
+): string {
   return (
     `The server's host key (${verdict.presentedType}) differs from the one recorded for ${hostField(host, port)} in ${verdict.file}; ` +
     'this can mean someone is intercepting the connection, so nothing was sent to the server. ' +

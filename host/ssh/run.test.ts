@@ -4,7 +4,13 @@ import { describe, expect, it } from 'vitest';
 import { HOST_KEY_ALGORITHMS, type ConnectOptions } from './session.js';
 import { run } from './run.js';
 
-const options: ConnectOptions = { host: '127.0.0.9', port: 22, username: 'u', readyTimeout: 10000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } };
+const options: ConnectOptions = {
+  host: '127.0.0.9',
+  port: 22,
+  username: 'u',
+  readyTimeout: 10000,
+  algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
+};
 
 /** A client whose one exec channel plays back the given chunks, then exits. */
 function playback(chunks: ['out' | 'err', Buffer][], exitCode = 0): () => Promise<Client> {
@@ -36,7 +42,14 @@ describe('run', () => {
         ['out', euro.subarray(5)],
       ]),
     });
-    expect(result).toMatchObject({ ran: true, stdout: '€ ✓', stderr: 'e', output: 'e€ ✓', exitCode: 0, connected: true });
+    expect(result).toMatchObject({
+      ran: true,
+      stdout: '€ ✓',
+      stderr: 'e',
+      output: 'e€ ✓',
+      exitCode: 0,
+      connected: true,
+    });
     expect(result.reason).toBeUndefined();
   });
 

@@ -32,7 +32,17 @@ export const DEFAULT_TIMEOUT_MS = 120_000;
 export const MAX_OUTPUT_BYTES = 10 * 1024 * 1024;
 
 export function notRun(reason: FailureReason, error: string, connected = false): RunResult {
-  return { ran: false, stdout: '', stderr: '', output: '', exitCode: null, signal: null, connected, reason, error };
+  return {
+    ran: false,
+    stdout: '',
+    stderr: '',
+    output: '',
+    exitCode: null,
+    signal: null,
+    connected,
+    reason,
+    error,
+  };
 }
 
 /**
@@ -41,16 +51,24 @@ export function notRun(reason: FailureReason, error: string, connected = false):
  * once, so the request goes out through the protocol object directly.
  */
 function signalRemote(channel: ClientChannel, name: string): void {
-  const inner = channel as unknown as { outgoing?: { id: number; state: string }; _client?: { _protocol?: { signal(id: number, name: string): void } } };
+  const inner = channel as unknown as {
+    outgoing?: { id: number; state: string };
+    _client?: { _protocol?: { signal(id: number, name: string): void } };
+  };
   try {
-    if (inner.outgoing && (inner.outgoing.state === 'open' || inner.outgoing.state === 'eof')) inner._client?._protocol?.signal(inner.outgoing.id, name);
+    if (inner.outgoing && (inner.outgoing.state === 'open' || inner.outgoing.state === 'eof'))
+      inner._client?._protocol?.signal(inner.outgoing.id, name);
   } catch {
     // The connection is already gone: nothing left to signal.
   }
 }
 
 /** Runs one command line on a new connection with the given options. Never rejects. */
-export async function run(options: ConnectOptions | null, command: string, runOptions: RunOptions = {}): Promise<RunResult> {
+export async function run(
+  options: ConnectOptions | null,
+  command: string,
+  runOptions: RunOptions = {},
+): Promise<RunResult> {
   if (!options) return notRun('no-session', 'No SSH session is held');
   const timeoutMs = runOptions.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const cap = runOptions.maxOutputBytes ?? MAX_OUTPUT_BYTES;
@@ -64,12 +82,18 @@ export async function run(options: ConnectOptions | null, command: string, runOp
     client = await Promise.race([
       opening,
       new Promise<never>((_, reject) => {
-        connectTimer = setTimeout(() => reject(new SshConnectionError('timeout', `No login within ${timeoutMs} ms`)), timeoutMs);
+        connectTimer = setTimeout(
+          () => reject(new SshConnectionError('timeout', `No login within ${timeoutMs} ms`)),
+          timeoutMs,
+        );
       }),
     ]);
   } catch (error) {
     // A login that completes after we gave up must not stay open.
-    opening.then((late) => late.end(), () => undefined);
+    opening.then(
+      (late) => late.end(),
+      () => undefined,
+    );
     if (error instanceof SshConnectionError) return notRun(error.reason, error.message);
     return notRun('unreachable', error instanceof Error ? error.message : String(error));
   } finally {
@@ -99,7 +123,10 @@ export async function run(options: ConnectOptions | null, command: string, runOp
       client.end();
       output += outDecoder.end() + errDecoder.end();
       if (!failure && exitCode !== 0) {
-        failure = { reason: 'exit-status', error: exitCode === null ? `Ended by signal ${signal ?? 'unknown'}` : `Exit status ${exitCode}` };
+        failure = {
+          reason: 'exit-status',
+          error: exitCode === null ? `Ended by signal ${signal ?? 'unknown'}` : `Exit status ${exitCode}`,
+        };
       }
       resolve({
         ran,
@@ -128,7 +155,10 @@ export async function run(options: ConnectOptions | null, command: string, runOp
       setTimeout(finish, 1500).unref();
     };
 
-    const timer = setTimeout(() => stop('timeout', `Command timed out after ${timeoutMs} ms`), Math.max(0, deadline - Date.now()));
+    const timer = setTimeout(
+      () => stop('timeout', `Command timed out after ${timeoutMs} ms`),
+      Math.max(0, deadline - Date.now()),
+    );
 
     const take = (chunks: Buffer[], decoder: StringDecoder) => (chunk: Buffer) => {
       if (failure) return;
@@ -145,7 +175,8 @@ export async function run(options: ConnectOptions | null, command: string, runOp
       finish();
     });
     client.on('close', () => {
-      if (!done && !failure) failure = { reason: 'unreachable', error: 'Connection closed before the command ended' };
+      if (!done && !failure)
+        failure = { reason: 'unreachable', error: 'Connection closed before the command ended' };
       finish();
     });
 

@@ -1,11 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Client } from 'ssh2';
 import { SshConnectionError } from '../ssh/connections.js';
-import { getRemoteSpecs, getSession, HOST_KEY_ALGORITHMS, setRemoteSpecs, setSession, type ConnectOptions } from '../ssh/session.js';
+import {
+  getRemoteSpecs,
+  getSession,
+  HOST_KEY_ALGORITHMS,
+  setRemoteSpecs,
+  setSession,
+  type ConnectOptions,
+} from '../ssh/session.js';
 import { buildConnectOptions, connectSsh, type ConnectDeps } from './connect.js';
 import { SPEC_DEFAULTS } from './discovery.js';
 
-const KEY = '-----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjEAAAAA\n-----END OPENSSH PRIVATE KEY-----\n';
+const KEY =
+  '-----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjEAAAAA\n-----END OPENSSH PRIVATE KEY-----\n';
 const base = { readyTimeout: 10000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } };
 
 describe('buildConnectOptions', () => {
@@ -16,15 +24,39 @@ describe('buildConnectOptions', () => {
     ['port "abc"', { host: 'h', port: 'abc' }, { host: 'h', port: 22, username: 'root' }],
     ['port "2222"', { host: 'h', port: '2222' }, { host: 'h', port: 2222, username: 'root' }],
     ['port 22.5', { host: 'h', port: 22.5 }, { host: 'h', port: 22, username: 'root' }],
-    ['port of another type', { host: 'h', port: true as unknown as number }, { host: 'h', port: 22, username: 'root' }],
+    [
+      'port of another type',
+      { host: 'h', port: true as unknown as number },
+      { host: 'h', port: 22, username: 'root' },
+    ],
     // Kept, so the client refuses it instead of silently dialling 22.
     ['port 70000', { host: 'h', port: 70000 }, { host: 'h', port: 70000, username: 'root' }],
-    ['host in another case is a real host', { host: 'LocalHost', username: 'u' }, { host: 'LocalHost', port: 22, username: 'u' }],
-    ['key without a PEM opening', { privateKey: 'ssh-ed25519 AAAA' }, { host: '192.168.1.100', port: 22, username: 'root' }],
-    ['key with the placeholder text', { privateKey: `${KEY}(RSA 4096-bit Key)` }, { host: '192.168.1.100', port: 22, username: 'root' }],
+    [
+      'host in another case is a real host',
+      { host: 'LocalHost', username: 'u' },
+      { host: 'LocalHost', port: 22, username: 'u' },
+    ],
+    [
+      'key without a PEM opening',
+      { privateKey: 'ssh-ed25519 AAAA' },
+      { host: '192.168.1.100', port: 22, username: 'root' },
+    ],
+    [
+      'key with the placeholder text',
+      { privateKey: `${KEY}(RSA 4096-bit Key)` },
+      { host: '192.168.1.100', port: 22, username: 'root' },
+    ],
     ['blank password', { password: '   ' }, { host: '192.168.1.100', port: 22, username: 'root' }],
-    ['password kept as typed', { password: ' pw ' }, { host: '192.168.1.100', port: 22, username: 'root', password: ' pw ' }],
-    ['both offered', { password: 'pw', privateKey: KEY }, { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: KEY }],
+    [
+      'password kept as typed',
+      { password: ' pw ' },
+      { host: '192.168.1.100', port: 22, username: 'root', password: ' pw ' },
+    ],
+    [
+      'both offered',
+      { password: 'pw', privateKey: KEY },
+      { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: KEY },
+    ],
   ])('%s', (_name, credentials, expected) => {
     expect(buildConnectOptions(credentials)).toEqual({ ...base, ...expected });
   });
@@ -43,7 +75,9 @@ describe('buildConnectOptions', () => {
   });
 });
 
-function fakeDeps(open: (options: ConnectOptions) => Promise<Client>): ConnectDeps & { dialled: ConnectOptions[] } {
+function fakeDeps(
+  open: (options: ConnectOptions) => Promise<Client>,
+): ConnectDeps & { dialled: ConnectOptions[] } {
   const dialled: ConnectOptions[] = [];
   return {
     dialled,
@@ -69,9 +103,12 @@ describe('connectSsh', () => {
     });
     await expect(connectSsh({}, deps)).resolves.toEqual({
       success: false,
-      error: 'SSH Authentication Error: Timed out while waiting for handshake. Please check IP (192.168.1.100), SSH Port (22), Username (root), and Password/Key.',
+      error:
+        'SSH Authentication Error: Timed out while waiting for handshake. Please check IP (192.168.1.100), SSH Port (22), Username (root), and Password/Key.',
     });
-    expect(deps.dialled.map(({ host, port, username }) => ({ host, port, username }))).toEqual([{ host: '192.168.1.100', port: 22, username: 'root' }]);
+    expect(deps.dialled.map(({ host, port, username }) => ({ host, port, username }))).toEqual([
+      { host: '192.168.1.100', port: 22, username: 'root' },
+    ]);
   });
 
   it.each([
@@ -81,7 +118,11 @@ describe('connectSsh', () => {
   ])('holds a local session for %o without opening anything', async (credentials, host) => {
     setRemoteSpecs({ ...SPEC_DEFAULTS });
     const deps = fakeDeps(endOnly);
-    await expect(connectSsh(credentials, deps)).resolves.toEqual({ success: true, host, message: 'Connected to local/demo node' });
+    await expect(connectSsh(credentials, deps)).resolves.toEqual({
+      success: true,
+      host,
+      message: 'Connected to local/demo node',
+    });
     expect(deps.dialled).toEqual([]);
     expect(getSession()).toMatchObject({ kind: 'local', host, isDemo: true });
     expect(getRemoteSpecs()).toBeNull();
@@ -89,9 +130,19 @@ describe('connectSsh', () => {
 
   it('holds the options and the snapshot after a login', async () => {
     const deps = fakeDeps(endOnly);
-    const result = await connectSsh({ host: '10.1.1.1', port: '2022', username: 'ops', password: 'pw' }, deps);
-    expect(result).toEqual({ success: true, host: '10.1.1.1', remoteTelemetry: { ...SPEC_DEFAULTS, hostname: 'discovered' } });
-    expect(getSession()).toEqual({ kind: 'ssh', options: { ...base, host: '10.1.1.1', port: 2022, username: 'ops', password: 'pw' } });
+    const result = await connectSsh(
+      { host: '10.1.1.1', port: '2022', username: 'ops', password: 'pw' },
+      deps,
+    );
+    expect(result).toEqual({
+      success: true,
+      host: '10.1.1.1',
+      remoteTelemetry: { ...SPEC_DEFAULTS, hostname: 'discovered' },
+    });
+    expect(getSession()).toEqual({
+      kind: 'ssh',
+      options: { ...base, host: '10.1.1.1', port: 2022, username: 'ops', password: 'pw' },
+    });
     expect(getRemoteSpecs()?.hostname).toBe('discovered');
   });
 
@@ -104,7 +155,8 @@ describe('connectSsh', () => {
     const result = await connectSsh({ host: '10.2.2.2', username: 'x', password: 'bad' }, failing);
     expect(result).toEqual({
       success: false,
-      error: 'SSH Authentication Error: All configured authentication methods failed. Please check IP (10.2.2.2), SSH Port (22), Username (x), and Password/Key.',
+      error:
+        'SSH Authentication Error: All configured authentication methods failed. Please check IP (10.2.2.2), SSH Port (22), Username (x), and Password/Key.',
     });
     expect(getSession()).toBe(before);
     expect(getRemoteSpecs()?.hostname).toBe('discovered');
@@ -122,12 +174,19 @@ describe('connectSsh', () => {
   });
 
   it('refuses an out-of-range port through the real factory without dialling', async () => {
-    await expect(connectSsh({ host: '127.0.0.2', port: 70000, password: 'pw' })).resolves.toEqual({ success: false, error: 'Connection failed: Port 70000 is not between 1 and 65535' });
+    await expect(connectSsh({ host: '127.0.0.2', port: 70000, password: 'pw' })).resolves.toEqual({
+      success: false,
+      error: 'Connection failed: Port 70000 is not between 1 and 65535',
+    });
   });
 
   it('answers success with an empty snapshot when the discovery fails', async () => {
     const deps = { ...fakeDeps(endOnly), discover: async () => null };
-    await expect(connectSsh({ host: '10.4.4.4', password: 'pw' }, deps)).resolves.toEqual({ success: true, host: '10.4.4.4', remoteTelemetry: null });
+    await expect(connectSsh({ host: '10.4.4.4', password: 'pw' }, deps)).resolves.toEqual({
+      success: true,
+      host: '10.4.4.4',
+      remoteTelemetry: null,
+    });
     expect(getRemoteSpecs()).toBeNull();
   });
 });

@@ -1,7 +1,15 @@
 // ssh:connect: test a login, hold it as the session, take the server's facts.
 import type { Client } from 'ssh2';
 import { openConnection, SshConnectionError } from '../ssh/connections.js';
-import { getSession, HOST_KEY_ALGORITHMS, setRemoteSpecs, setSession, type ConnectOptions, type HeldSession, type RemoteSpecs } from '../ssh/session.js';
+import {
+  getSession,
+  HOST_KEY_ALGORITHMS,
+  setRemoteSpecs,
+  setSession,
+  type ConnectOptions,
+  type HeldSession,
+  type RemoteSpecs,
+} from '../ssh/session.js';
 import { fetchRemoteSshSpecs } from './discovery.js';
 
 export interface SshCredentials {
@@ -73,16 +81,27 @@ export interface ConnectDeps {
 
 const defaultDeps: ConnectDeps = { open: openConnection, discover: fetchRemoteSshSpecs };
 
-export function authenticationErrorText(message: string, host: string, port: number, username: string): string {
+export function authenticationErrorText(
+  message: string,
+  host: string,
+  port: number,
+  username: string,
+): string {
   return `SSH Authentication Error: ${message}. Please check IP (${host}), SSH Port (${port}), Username (${username}), and Password/Key.`;
 }
 
 /** Always answers; never rejects the call. */
-export async function connectSsh(credentials: SshCredentials = {}, deps: ConnectDeps = defaultDeps): Promise<SshConnectResult> {
+export async function connectSsh(
+  credentials: SshCredentials = {},
+  deps: ConnectDeps = defaultDeps,
+): Promise<SshConnectResult> {
   try {
     return await attemptConnect(credentials ?? {}, deps);
   } catch (error) {
-    return { success: false, error: `Connection failed: ${error instanceof Error ? error.message : String(error)}` };
+    return {
+      success: false,
+      error: `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
+    };
   }
 }
 
@@ -100,7 +119,8 @@ async function attemptConnect(request: SshCredentials, deps: ConnectDeps): Promi
     client = await deps.open(options);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (error instanceof SshConnectionError && error.reason === 'options-rejected') return { success: false, error: `Connection failed: ${message}` };
+    if (error instanceof SshConnectionError && error.reason === 'options-rejected')
+      return { success: false, error: `Connection failed: ${message}` };
     return { success: false, error: authenticationErrorText(message, host, port, username) };
   }
   client.end();

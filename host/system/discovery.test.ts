@@ -57,7 +57,13 @@ describe('parseDiscovery', () => {
     [
       'rounding: 1536 MiB total, 1 of 8 used',
       '===MEM===\nMem: 1536 192 0\n===DISK===\n/dev/vda1 252G 24G 218G 10.5% /\n',
-      { ...SPEC_DEFAULTS, totalRam: '1.5 GB', ramUsedPercent: '13', totalDisk: '252G (24G Used)', diskUsedPercent: '10.5' },
+      {
+        ...SPEC_DEFAULTS,
+        totalRam: '1.5 GB',
+        ramUsedPercent: '13',
+        totalDisk: '252G (24G Used)',
+        diskUsedPercent: '10.5',
+      },
     ],
   ])('%s', (_name, stdout, expected) => {
     expect(parseDiscovery(stdout)).toEqual(expected);

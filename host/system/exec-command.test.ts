@@ -13,19 +13,54 @@ const ran = (output: string, exitCode = 0): RunResult => ({
   connected: true,
   ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
 });
-const unreachable: RunResult = { ran: false, stdout: '', stderr: '', output: '', exitCode: null, signal: null, connected: false, reason: 'auth-failed', error: 'All configured authentication methods failed' };
-const timedOut: RunResult = { ...ran(''), exitCode: null, reason: 'timeout', error: 'Command timed out after 120000 ms' };
+const unreachable: RunResult = {
+  ran: false,
+  stdout: '',
+  stderr: '',
+  output: '',
+  exitCode: null,
+  signal: null,
+  connected: false,
+  reason: 'auth-failed',
+  error: 'All configured authentication methods failed',
+};
+const timedOut: RunResult = {
+  ...ran(''),
+  exitCode: null,
+  reason: 'timeout',
+  error: 'Command timed out after 120000 ms',
+};
 
 describe('terminal:exec with a live session', () => {
   it.each([
     ['silent success runs once', [ran('')], 'Command completed cleanly.', 1],
     ['output answers at once', [ran('hello')], 'hello', 1],
-    ['"Permission denied" anywhere runs elevated', [ran('a\nls: x: Permission denied\nb', 2), ran('root listing')], 'root listing', 2],
-    ['a password refusal runs elevated', [ran('sudo: a password is required', 1), ran('')], 'Command completed cleanly.', 2],
+    [
+      '"Permission denied" anywhere runs elevated',
+      [ran('a\nls: x: Permission denied\nb', 2), ran('root listing')],
+      'root listing',
+      2,
+    ],
+    [
+      'a password refusal runs elevated',
+      [ran('sudo: a password is required', 1), ran('')],
+      'Command completed cleanly.',
+      2,
+    ],
     ['non-zero and silent runs elevated', [ran('', 1), ran('fixed')], 'fixed', 2],
     ['output with a non-zero status and no marker is answered', [ran('not found', 127)], 'not found', 1],
-    ['no connection twice names the reason', [unreachable, unreachable], 'Command did not complete: the server refused the login (All configured authentication methods failed)', 2],
-    ['a timeout is not run again', [timedOut], 'Command did not complete: it did not finish in time and was stopped (Command timed out after 120000 ms)', 1],
+    [
+      'no connection twice names the reason',
+      [unreachable, unreachable],
+      'Command did not complete: the server refused the login (All configured authentication methods failed)',
+      2,
+    ],
+    [
+      'a timeout is not run again',
+      [timedOut],
+      'Command did not complete: it did not finish in time and was stopped (Command timed out after 120000 ms)',
+      1,
+    ],
   ])('%s', async (_name, results, expected, runs) => {
     const calls: (boolean | undefined)[] = [];
     const answer = await executeCommand('cmd', {
@@ -44,18 +79,41 @@ describe('terminal:exec with a live session', () => {
   });
 });
 
-const local = (over: Partial<LocalRunResult>): LocalRunResult => ({ stdout: '', stderr: '', exitCode: 0, timedOut: false, capped: false, ...over });
+const local = (over: Partial<LocalRunResult>): LocalRunResult => ({
+  stdout: '',
+  stderr: '',
+  exitCode: 0,
+  timedOut: false,
+  capped: false,
+  ...over,
+});
 
 describe('terminal:exec answers without a live session', () => {
   it.each([
     ['silent', local({}), 'Command completed.'],
     ['stdout kept untrimmed', local({ stdout: ' out \n' }), ' out \n'],
     ['stderr when stdout is empty', local({ stderr: 'warn\n' }), 'warn\n'],
-    ['exit 1 answers its error output', local({ exitCode: 1, stdout: 'partial', stderr: 'boom\n' }), 'boom\n'],
+    [
+      'exit 1 answers its error output',
+      local({ exitCode: 1, stdout: 'partial', stderr: 'boom\n' }),
+      'boom\n',
+    ],
     ['exit 1 silent', local({ exitCode: 1 }), 'Command failed with exit status 1: cmd'],
-    ['over the cap', local({ exitCode: null, capped: true, error: 'Output passed 10485760 bytes' }), 'Command output passed 10 MiB and it was stopped: cmd'],
-    ['timed out', local({ exitCode: null, timedOut: true, error: 'Timed out' }), 'Command timed out and was stopped: cmd'],
-    ['shell unreachable', local({ exitCode: null, error: 'spawn /bin/sh ENOENT' }), '[Local Exec Error] spawn /bin/sh ENOENT'],
+    [
+      'over the cap',
+      local({ exitCode: null, capped: true, error: 'Output passed 10485760 bytes' }),
+      'Command output passed 10 MiB and it was stopped: cmd',
+    ],
+    [
+      'timed out',
+      local({ exitCode: null, timedOut: true, error: 'Timed out' }),
+      'Command timed out and was stopped: cmd',
+    ],
+    [
+      'shell unreachable',
+      local({ exitCode: null, error: 'spawn /bin/sh ENOENT' }),
+      '[Local Exec Error] spawn /bin/sh ENOENT',
+    ],
   ])('%s', (_name, result, expected) => {
     expect(localAnswer('cmd', result)).toBe(expected);
   });
@@ -71,8 +129,16 @@ describe('terminal:exec in the local shell', () => {
   };
   it.each([
     ['silent', 'true', 'Command completed.'],
-    ['exit 1 answers exactly its error output', 'echo partial; echo "no such file" >&2; exit 1', 'no such file\n'],
-    ['over 10 MiB is stopped', 'head -c 11000000 /dev/zero', 'Command output passed 10 MiB and it was stopped: head -c 11000000 /dev/zero'],
+    [
+      'exit 1 answers exactly its error output',
+      'echo partial; echo "no such file" >&2; exit 1',
+      'no such file\n',
+    ],
+    [
+      'over 10 MiB is stopped',
+      'head -c 11000000 /dev/zero',
+      'Command output passed 10 MiB and it was stopped: head -c 11000000 /dev/zero',
+    ],
     ['a command that never ends is bounded', 'sleep 30', 'Command timed out and was stopped: sleep 30'],
   ])('%s', async (_name, line, expected) => {
     expect(await executeCommand(line, deps as any)).toBe(expected);

@@ -44,17 +44,22 @@ export async function executeRemote(command: string, deps: RemoteExecDeps = { ru
   const marked = RETRY_MARKERS.some((marker) => first.text.includes(marker));
   if (!marked) {
     if (first.text) return first.text;
-    if (first.result.ran && first.result.exitCode === 0 && !hardFailure(first.result)) return REMOTE_CLEAN_TEXT;
+    if (first.result.ran && first.result.exitCode === 0 && !hardFailure(first.result))
+      return REMOTE_CLEAN_TEXT;
     // Elevation cannot help a command that timed out or flooded its output; do not run it again.
-    if (first.result.reason === 'timeout' || first.result.reason === 'output-cap') return remoteFailureText(first.result);
+    if (first.result.reason === 'timeout' || first.result.reason === 'output-cap')
+      return remoteFailureText(first.result);
   }
   const second = await deps.runHelper(command, { sudo: true });
   if (second.text) return second.text;
-  return second.result.ran && !hardFailure(second.result) ? REMOTE_CLEAN_TEXT : remoteFailureText(second.result);
+  return second.result.ran && !hardFailure(second.result)
+    ? REMOTE_CLEAN_TEXT
+    : remoteFailureText(second.result);
 }
 
 export function localAnswer(command: string, result: LocalRunResult): string {
-  if (result.error && result.exitCode === null && !result.timedOut && !result.capped) return `[Local Exec Error] ${result.error}`;
+  if (result.error && result.exitCode === null && !result.timedOut && !result.capped)
+    return `[Local Exec Error] ${result.error}`;
   if (result.timedOut || result.capped || result.exitCode !== 0) {
     if (result.stderr) return result.stderr;
     if (result.timedOut) return `Command timed out and was stopped: ${command}`;

@@ -1,7 +1,15 @@
 // system:getInfo: a shorter system record, same choice of form as the telemetry facts.
 import { hostname as localHostname } from 'node:os';
 import { osInfo } from 'systeminformation';
-import { getRemoteSpecs, getSession, isLive, sessionHost, sessionUsername, type HeldSession, type RemoteSpecs } from '../ssh/session.js';
+import {
+  getRemoteSpecs,
+  getSession,
+  isLive,
+  sessionHost,
+  sessionUsername,
+  type HeldSession,
+  type RemoteSpecs,
+} from '../ssh/session.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
 import { DEFAULT_IP } from './telemetry-info.js';
 
@@ -38,7 +46,11 @@ export interface LocalOsFacts {
   kernel: string;
 }
 
-export function localSystemInfo(facts: LocalOsFacts, session: HeldSession | null, nodeVersion: string = process.version): SystemInfoRecord {
+export function localSystemInfo(
+  facts: LocalOsFacts,
+  session: HeldSession | null,
+  nodeVersion: string = process.version,
+): SystemInfoRecord {
   return {
     hostname: facts.hostname || FALLBACK_HOSTNAME,
     os: `${facts.distro} ${facts.release}`,
@@ -56,7 +68,9 @@ export async function readLocalOsFacts(): Promise<LocalOsFacts> {
   return { hostname: localHostname(), distro: system.distro, release: system.release, kernel: system.kernel };
 }
 
-export async function getSystemInfo(deps: { readLocalOsFacts: () => Promise<LocalOsFacts> } = { readLocalOsFacts }): Promise<SystemInfoRecord> {
+export async function getSystemInfo(
+  deps: { readLocalOsFacts: () => Promise<LocalOsFacts> } = { readLocalOsFacts },
+): Promise<SystemInfoRecord> {
   const session = getSession();
   const specs = getRemoteSpecs();
   if (isLive(session) && specs) return serverSystemInfo(specs, session);

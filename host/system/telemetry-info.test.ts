@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HOST_KEY_ALGORITHMS, setRemoteSpecs, setSession, type HeldSession } from '../ssh/session.js';
 import { SPEC_DEFAULTS } from './discovery.js';
 import { localSystemInfo, serverSystemInfo } from './system-info.js';
-import { fetchRealTelemetryHelper, localTelemetry, serverTelemetry, type LocalFacts } from './telemetry-info.js';
+import {
+  fetchRealTelemetryHelper,
+  localTelemetry,
+  serverTelemetry,
+  type LocalFacts,
+} from './telemetry-info.js';
 
 const facts: LocalFacts = {
   hostname: 'desk',
@@ -15,7 +20,16 @@ const facts: LocalFacts = {
   totalMemoryBytes: 34_359_738_368 - 53_687_091,
   firstFileSystemBytes: 512_110_190_592,
 };
-const live: HeldSession = { kind: 'ssh', options: { host: '10.0.0.7', port: 22, username: 'ops', readyTimeout: 10000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } } };
+const live: HeldSession = {
+  kind: 'ssh',
+  options: {
+    host: '10.0.0.7',
+    port: 22,
+    username: 'ops',
+    readyTimeout: 10000,
+    algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
+  },
+};
 
 describe('TelemetryInfo', () => {
   it('local form without a session', () => {
@@ -32,21 +46,50 @@ describe('TelemetryInfo', () => {
   });
 
   it('local form of a live session whose discovery failed keeps the server address and user', () => {
-    expect(localTelemetry({ ...facts, firstFileSystemBytes: null }, live)).toMatchObject({ ip: '10.0.0.7', username: 'ops', totalDisk: '80.0 GB SSD' });
+    expect(localTelemetry({ ...facts, firstFileSystemBytes: null }, live)).toMatchObject({
+      ip: '10.0.0.7',
+      username: 'ops',
+      totalDisk: '80.0 GB SSD',
+    });
   });
 
   it('server form from the snapshot', () => {
-    expect(serverTelemetry({ ...SPEC_DEFAULTS, hostname: '' }, live)).toEqual({ ...SPEC_DEFAULTS, hostname: 'vps-node-01', ip: '10.0.0.7', username: 'ops' });
+    expect(serverTelemetry({ ...SPEC_DEFAULTS, hostname: '' }, live)).toEqual({
+      ...SPEC_DEFAULTS,
+      hostname: 'vps-node-01',
+      ip: '10.0.0.7',
+      username: 'ops',
+    });
   });
 });
 
 describe('system record', () => {
   it('server and local forms', () => {
     expect(serverSystemInfo({ ...SPEC_DEFAULTS, hostname: 'web' }, live)).toEqual({
-      hostname: 'web', os: SPEC_DEFAULTS.os, kernel: SPEC_DEFAULTS.kernel, ip: '10.0.0.7', username: 'ops', nodeVersion: 'v20.14.0', dockerVersion: '26.1.3', uptime: 'up 12 days',
+      hostname: 'web',
+      os: SPEC_DEFAULTS.os,
+      kernel: SPEC_DEFAULTS.kernel,
+      ip: '10.0.0.7',
+      username: 'ops',
+      nodeVersion: 'v20.14.0',
+      dockerVersion: '26.1.3',
+      uptime: 'up 12 days',
     });
-    expect(localSystemInfo({ hostname: '', distro: 'Debian GNU/Linux', release: '12', kernel: 'k' }, null, 'v20.20.2')).toEqual({
-      hostname: 'vps-node-01', os: 'Debian GNU/Linux 12', kernel: 'k', ip: '192.168.1.100', username: 'root', nodeVersion: 'v20.20.2', dockerVersion: '26.1.3', uptime: '12 days, 04 hours',
+    expect(
+      localSystemInfo(
+        { hostname: '', distro: 'Debian GNU/Linux', release: '12', kernel: 'k' },
+        null,
+        'v20.20.2',
+      ),
+    ).toEqual({
+      hostname: 'vps-node-01',
+      os: 'Debian GNU/Linux 12',
+      kernel: 'k',
+      ip: '192.168.1.100',
+      username: 'root',
+      nodeVersion: 'v20.20.2',
+      dockerVersion: '26.1.3',
+      uptime: '12 days, 04 hours',
     });
   });
 });
@@ -59,17 +102,35 @@ describe('fetchRealTelemetryHelper', () => {
   const deps = { readLocalFacts: async () => facts };
 
   it('chooses the form by session and snapshot', async () => {
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: '192.168.1.100', username: 'root' });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+      hostname: 'desk',
+      ip: '192.168.1.100',
+      username: 'root',
+    });
     setSession(live);
     // A live session whose discovery failed: this machine's facts, the server's address and user.
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: '10.0.0.7', username: 'ops' });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+      hostname: 'desk',
+      ip: '10.0.0.7',
+      username: 'ops',
+    });
     setRemoteSpecs({ ...SPEC_DEFAULTS, hostname: 'web' });
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'web', ip: '10.0.0.7', uptime: 'up 12 days' });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+      hostname: 'web',
+      ip: '10.0.0.7',
+      uptime: 'up 12 days',
+    });
     setSession({ kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true });
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({ hostname: 'desk', ip: 'localhost', username: 'me' });
+    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+      hostname: 'desk',
+      ip: 'localhost',
+      username: 'me',
+    });
   });
 
   it('fails the request when a local query fails', async () => {
-    await expect(fetchRealTelemetryHelper({ readLocalFacts: async () => Promise.reject(new Error('no /proc')) })).rejects.toThrow('no /proc');
+    await expect(
+      fetchRealTelemetryHelper({ readLocalFacts: async () => Promise.reject(new Error('no /proc')) }),
+    ).rejects.toThrow('no /proc');
   });
 });

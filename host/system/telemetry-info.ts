@@ -1,7 +1,15 @@
 // The managed machine's facts: from the login snapshot with a live session, else from this machine.
 import { hostname as localHostname } from 'node:os';
 import { cpu, fsSize, mem, osInfo } from 'systeminformation';
-import { getRemoteSpecs, getSession, isLive, sessionHost, sessionUsername, type HeldSession, type RemoteSpecs } from '../ssh/session.js';
+import {
+  getRemoteSpecs,
+  getSession,
+  isLive,
+  sessionHost,
+  sessionUsername,
+  type HeldSession,
+  type RemoteSpecs,
+} from '../ssh/session.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
 
 export interface TelemetryInfo {
@@ -62,7 +70,10 @@ export function localTelemetry(facts: LocalFacts, session: HeldSession | null): 
     username: sessionUsername(session),
     cpuModel: `${facts.cpuManufacturer} ${facts.cpuBrand} (${facts.cores} Cores)`,
     totalRam: `${oneDecimal(facts.totalMemoryBytes / GIB)} GB`,
-    totalDisk: facts.firstFileSystemBytes === null ? '80.0 GB SSD' : `${Math.round(facts.firstFileSystemBytes / GIB)} GB`,
+    totalDisk:
+      facts.firstFileSystemBytes === null
+        ? '80.0 GB SSD'
+        : `${Math.round(facts.firstFileSystemBytes / GIB)} GB`,
   };
 }
 
@@ -90,7 +101,9 @@ export interface TelemetryDeps {
 }
 
 /** Answer of system:getRealTelemetry, also the first step of the full synchronisation. */
-export async function fetchRealTelemetryHelper(deps: TelemetryDeps = { readLocalFacts }): Promise<TelemetryInfo> {
+export async function fetchRealTelemetryHelper(
+  deps: TelemetryDeps = { readLocalFacts },
+): Promise<TelemetryInfo> {
   const session = getSession();
   const specs = getRemoteSpecs();
   if (isLive(session) && specs) return serverTelemetry(specs, session);

@@ -23,11 +23,16 @@ describe('elevated helper against the test server', () => {
   });
 
   it('runs as root with line breaks kept, dropping only sudo lines', async () => {
-    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({ success: true });
+    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({
+      success: true,
+    });
     expect(await execRemoteCommandSudo('whoami')).toBe('root');
-    expect(await execRemoteCommandSudo('A=first\nB="second value"\n\necho "$A / $B"')).toBe('first / second value');
+    expect(await execRemoteCommandSudo('A=first\nB="second value"\n\necho "$A / $B"')).toBe(
+      'first / second value',
+    );
     expect(await execRemoteCommandSudo(`printf '[sudo] password for %s: \\n' "$SUDO_USER"`)).toBe('');
-    const authLine = 'Dec 21 10:00:01 web sshd[812]: Failed password for invalid user admin from 10.9.8.7 port 52811 ssh2';
+    const authLine =
+      'Dec 21 10:00:01 web sshd[812]: Failed password for invalid user admin from 10.9.8.7 port 52811 ssh2';
     expect(await execRemoteCommandSudo(`echo '${authLine}'; echo '[sudo] noise'`)).toBe(authLine);
     expect(await execRemoteCommandSudo(`printf '  a\\n[sudo] b\\n'`, { raw: true })).toBe('  a\n[sudo] b\n');
   });
@@ -76,7 +81,9 @@ describe('elevated helper against the test server', () => {
   });
 
   it('ends a command that outlives its time limit, on the server too', async () => {
-    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({ success: true });
+    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({
+      success: true,
+    });
     const plain = await runRemote('sleep 47.5', { timeoutMs: 800 });
     const elevated = await runRemote('sleep 48.5', { sudo: true, timeoutMs: 800 });
     expect(plain).toMatchObject({ ran: true, reason: 'timeout' });

@@ -19,7 +19,9 @@ describe('terminal:exec against the test server', () => {
     const dir = mkdtempSync(join(tmpdir(), 'mo-count-'));
     chmodSync(dir, 0o777);
     counter = join(dir, 'runs');
-    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({ success: true });
+    expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({
+      success: true,
+    });
   });
   afterAll(async () => {
     await server?.stop();
@@ -30,8 +32,18 @@ describe('terminal:exec against the test server', () => {
   it.each([
     ['silent success runs once', `echo run >> COUNTER`, 'Command completed cleanly.', 1],
     ['output runs once', `echo run >> COUNTER; echo hello`, 'hello', 1],
-    ['"Permission denied" runs again elevated', `echo run >> COUNTER; id -un; echo 'cat: /etc/shadow: Permission denied' >&2`, 'root\ncat: /etc/shadow: Permission denied', 2],
-    ['a silent failure runs again elevated', `echo run >> COUNTER; test "$(id -u)" = 0 && echo as-root; false`, 'as-root', 2],
+    [
+      '"Permission denied" runs again elevated',
+      `echo run >> COUNTER; id -un; echo 'cat: /etc/shadow: Permission denied' >&2`,
+      'root\ncat: /etc/shadow: Permission denied',
+      2,
+    ],
+    [
+      'a silent failure runs again elevated',
+      `echo run >> COUNTER; test "$(id -u)" = 0 && echo as-root; false`,
+      'as-root',
+      2,
+    ],
   ])('%s', async (_name, command, expected, count) => {
     writeFileSync(counter, '');
     chmodSync(counter, 0o666);
@@ -45,13 +57,23 @@ describe('terminal:exec against the test server', () => {
   });
 
   it('describes the server from the login snapshot', async () => {
-    expect(await fetchRealTelemetryHelper()).toMatchObject({ ip: '127.0.0.2', username: server.users.sudo.name, uptime: expect.stringMatching(/^up /) });
-    expect(await systemHandlers['system:getInfo']()).toMatchObject({ ip: '127.0.0.2', nodeVersion: 'v20.14.0', dockerVersion: '26.1.3' });
+    expect(await fetchRealTelemetryHelper()).toMatchObject({
+      ip: '127.0.0.2',
+      username: server.users.sudo.name,
+      uptime: expect.stringMatching(/^up /),
+    });
+    expect(await systemHandlers['system:getInfo']()).toMatchObject({
+      ip: '127.0.0.2',
+      nodeVersion: 'v20.14.0',
+      dockerVersion: '26.1.3',
+    });
   });
 
   it('names the reason instead of claiming success when the server refuses the connection', async () => {
     await server.restartWithNewHostKey();
-    expect(await exec('echo never')).toMatch(/^Command did not complete: the server's host key differs from the recorded one \(/);
+    expect(await exec('echo never')).toMatch(
+      /^Command did not complete: the server's host key differs from the recorded one \(/,
+    );
     rmSync(counter, { force: true });
   });
 });

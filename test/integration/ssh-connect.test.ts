@@ -31,7 +31,10 @@ async function connectInNewProcess(server: TestServer): Promise<{ success: boole
       `const result = await connectSsh(${JSON.stringify({ host: server.host, port: server.port, username: user.name, password: user.password })});\n` +
       'console.log(JSON.stringify({ success: result.success, error: result.error }));\n',
   );
-  const { stdout } = await promisify(execFile)(join(ROOT, 'node_modules/.bin/tsx'), [script], { cwd: ROOT, env: process.env });
+  const { stdout } = await promisify(execFile)(join(ROOT, 'node_modules/.bin/tsx'), [script], {
+    cwd: ROOT,
+    env: process.env,
+  });
   return JSON.parse(stdout.trim().split('\n').pop()!);
 }
 
@@ -54,7 +57,11 @@ describe('ssh:connect against the test server', () => {
   it('logs in with a password and with a key, and takes the server facts', async () => {
     const { sudo, keyOnly } = server.users;
     const byPassword = await connectAs(server, sudo, { privateKey: undefined });
-    expect(byPassword).toMatchObject({ success: true, host: '127.0.0.2', remoteTelemetry: { hostname: hostname() } });
+    expect(byPassword).toMatchObject({
+      success: true,
+      host: '127.0.0.2',
+      remoteTelemetry: { hostname: hostname() },
+    });
     expect(await execRemoteCommand('whoami')).toBe(sudo.name);
 
     const byKey = await connectAs(server, keyOnly);
@@ -95,7 +102,9 @@ describe('ssh:connect against the test server', () => {
 
   it('records nothing when the login fails', async () => {
     const { sudo } = server.users;
-    expect(await connectAs(server, sudo, { password: 'wrong', privateKey: undefined })).toMatchObject({ success: false });
+    expect(await connectAs(server, sudo, { password: 'wrong', privateKey: undefined })).toMatchObject({
+      success: false,
+    });
     expect(existsSync(appKnownHostsFile())).toBe(false);
   });
 
@@ -115,7 +124,12 @@ describe('ssh:connect against the test server', () => {
     const options = { ...buildConnectOptions({ host: '127.0.0.2', port, password: 'x' }), readyTimeout: 400 };
     const outcomes = await Promise.allSettled(Array.from({ length: 20 }, () => openConnection(options)));
     silent.close();
-    expect(outcomes.every((outcome) => outcome.status === 'rejected' && (outcome.reason as SshConnectionError).reason === 'timeout')).toBe(true);
+    expect(
+      outcomes.every(
+        (outcome) =>
+          outcome.status === 'rejected' && (outcome.reason as SshConnectionError).reason === 'timeout',
+      ),
+    ).toBe(true);
     expect(most).toBe(8);
   });
 
@@ -123,14 +137,24 @@ describe('ssh:connect against the test server', () => {
     const broken = '-----BEGIN OPENSSH PRIVATE KEY-----\nbm90IGEga2V5\n-----END OPENSSH PRIVATE KEY-----\n';
     const result = await connectAs(server, server.users.keyOnly, { privateKey: broken });
     expect(result.success).toBe(false);
-    expect(result).toHaveProperty('error', expect.stringMatching(/^Connection failed: Cannot parse privateKey/));
+    expect(result).toHaveProperty(
+      'error',
+      expect.stringMatching(/^Connection failed: Cannot parse privateKey/),
+    );
   });
 
   it('records the host key once for 10 parallel first logins, and a new host process trusts it', async () => {
     const { sudo } = server.users;
-    const options = buildConnectOptions({ host: server.host, port: server.port, username: sudo.name, password: sudo.password });
+    const options = buildConnectOptions({
+      host: server.host,
+      port: server.port,
+      username: sudo.name,
+      password: sudo.password,
+    });
     const results = await Promise.all(Array.from({ length: 10 }, (_, i) => run(options, `echo login-${i}`)));
-    expect(results.map((result) => result.stdout.trim())).toEqual(Array.from({ length: 10 }, (_, i) => `login-${i}`));
+    expect(results.map((result) => result.stdout.trim())).toEqual(
+      Array.from({ length: 10 }, (_, i) => `login-${i}`),
+    );
     const lines = readFileSync(appKnownHostsFile(), 'utf8').trim().split('\n');
     expect(lines).toEqual([`[127.0.0.2]:${server.port} ${server.hostPublicKey()}`]);
     expect(await connectInNewProcess(server)).toEqual({ success: true });
@@ -146,14 +170,19 @@ describe('ssh:connect against the test server', () => {
     expect(result).toEqual({
       success: false,
       error: expect.stringMatching(
-        new RegExp(`^SSH Authentication Error: The server's host key \\(ssh-ed25519\\) differs from the one recorded for \\[127\\.0\\.0\\.2\\]:${server.port} in ${appKnownHostsFile().replace(/[.]/g, '\\.')};.*Please check IP`),
+        new RegExp(
+          `^SSH Authentication Error: The server's host key \\(ssh-ed25519\\) differs from the one recorded for \\[127\\.0\\.0\\.2\\]:${server.port} in ${appKnownHostsFile().replace(/[.]/g, '\\.')};.*Please check IP`,
+        ),
       ),
     });
     // The session held from before the change is still the one used, and it is refused too.
     expect(await execRemoteCommand('echo plain')).toBe('');
     expect(await execRemoteCommandSudo('echo elevated')).toBe('');
     expect(await runRemote('echo plain')).toMatchObject({ ran: false, reason: 'host-key-changed' });
-    expect(await connectInNewProcess(server)).toMatchObject({ success: false, error: expect.stringContaining('differs from the one recorded') });
+    expect(await connectInNewProcess(server)).toMatchObject({
+      success: false,
+      error: expect.stringContaining('differs from the one recorded'),
+    });
     expect(readFileSync(appKnownHostsFile(), 'utf8')).toBe(recorded);
   });
 });

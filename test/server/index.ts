@@ -3,7 +3,16 @@
 // every name, port and file is unique to one server.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, chownSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +79,8 @@ function installExitHook(): void {
 
 function must(command: string, args: string[], input?: string): string {
   const result = spawnSync(command, args, { input, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed: ${result.stderr || result.error?.message}`);
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed: ${result.stderr || result.error?.message}`);
   return result.stdout;
 }
 
@@ -84,7 +94,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, TEST_HOST, () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
@@ -119,14 +131,22 @@ function createUser(name: string, keyDir: string, fakeBin: string, password: str
   mkdirSync(sshDir, { mode: 0o700 });
   writeFileSync(join(sshDir, 'authorized_keys'), `${publicKey}\n`, { mode: 0o600 });
   // Exec channels are not login shells; sshd reads this file (PermitUserEnvironment PATH) for every session.
-  writeFileSync(join(sshDir, 'environment'), `PATH=${fakeBin}:/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin\n`, { mode: 0o600 });
-  for (const path of [sshDir, join(sshDir, 'authorized_keys'), join(sshDir, 'environment')]) chownSync(path, Number(ids), Number(gid));
+  writeFileSync(
+    join(sshDir, 'environment'),
+    `PATH=${fakeBin}:/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin\n`,
+    { mode: 0o600 },
+  );
+  for (const path of [sshDir, join(sshDir, 'authorized_keys'), join(sshDir, 'environment')])
+    chownSync(path, Number(ids), Number(gid));
   return { name, password, privateKey, publicKey, home };
 }
 
 function killUserProcesses(name: string): void {
   const listed = spawnSync('ps', ['-o', 'pid=', '-u', name], { encoding: 'utf8' });
-  for (const pid of (listed.stdout ?? '').split('\n').map((line) => Number(line.trim())).filter((pid) => pid > 0)) {
+  for (const pid of (listed.stdout ?? '')
+    .split('\n')
+    .map((line) => Number(line.trim()))
+    .filter((pid) => pid > 0)) {
     try {
       process.kill(pid, 'SIGKILL');
     } catch {
@@ -332,5 +352,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
  */
 export async function connectAs(server: TestServer, user: TestUser, extra: Record<string, unknown> = {}) {
   const { connectSsh } = await import('../../host/system/connect.js');
-  return connectSsh({ host: server.host, port: server.port, username: user.name, password: user.password, privateKey: user.privateKey, ...extra });
+  return connectSsh({
+    host: server.host,
+    port: server.port,
+    username: user.name,
+    password: user.password,
+    privateKey: user.privateKey,
+    ...extra,
+  });
 }
