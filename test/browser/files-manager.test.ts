@@ -22,7 +22,7 @@ function own(path: string) {
   chownSync(path, id, id);
 }
 
-const editorText = () => page.locator('.monaco-editor .view-lines').evaluate((el) => (el.textContent ?? '').replace(/\u00a0/g, ' '));
+const editorText = () => page.locator('.monaco-editor .lines-content .view-lines').first().evaluate((el) => (el.textContent ?? '').replace(/\u00a0/g, ' '));
 const row = (name: string) => page.locator('[data-testid="file-list"] tbody tr', { has: page.getByTestId('entry-name').getByText(name, { exact: true }) });
 
 async function openFolder(path: string) {
@@ -77,7 +77,7 @@ describe('file manager on the real server', () => {
   it('edits a file whose name has two blanks, saves it and reads it back from the server', async () => {
     await row('two  blanks.txt').getByText('Edit Code').click();
     expect(await page.getByTestId('editor-path').textContent()).toBe(`${home}/work/two  blanks.txt`);
-    const editor = page.locator('.monaco-editor .view-lines');
+    const editor = page.locator('.monaco-editor .lines-content .view-lines').first();
     await expect.poll(editorText, { timeout: 20_000 }).toContain('first');
     await editor.click();
     await page.keyboard.press('Control+A');
@@ -144,7 +144,7 @@ describe('file manager on the real server', () => {
 
   it('keeps the editor and its text when the save fails', async () => {
     await row('nginx.conf').getByText('Edit Code').click();
-    const editor = page.locator('.monaco-editor .view-lines');
+    const editor = page.locator('.monaco-editor .lines-content .view-lines').first();
     await expect.poll(editorText, { timeout: 20_000 }).toContain('worker_processes');
     await editor.click();
     await page.keyboard.press('Control+A');
