@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { FOCUS_PATH } from './server.js';
+import { timingSafeEqual } from 'node:crypto';
+import { FOCUS_PATH, type FocusAnswer } from './server.js';
 
 export interface LockRecord {
   pid: number;
@@ -63,8 +64,16 @@ export function acquireInstanceLock(dir: string, port: number): LockOutcome {
   throw new Error(`Could not take the instance lock ${path}`);
 }
 
-/** Asks the running instance to show its window; false when it did not answer. */
-export function requestFocus(other: LockRecord, timeoutMs = 3000): Promise<boolean> {
+/** Compares a presented secret with the lock's, in constant time. */
+export function secretMatches(presented: string | undefined, secret: string): boolean {
+  if (!presented) return false;
+  const left = Buffer.from(presented);
+  const right = Buffer.from(secret);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Asks the running instance to show its window; null when it did not answer. */
+export function requestFocus(other: LockRecord, timeoutMs = 3000): Promise<FocusAnswer | null> {
   return new Promise((resolve) => {
     const req = request(
       {
@@ -76,12 +85,21 @@ export function requestFocus(other: LockRecord, timeoutMs = 3000): Promise<boole
         headers: { 'X-Marrowick-Instance': other.secret, Host: `127.0.0.1:${other.port}` },
       },
       (res) => {
-        res.resume();
-        resolve(res.statusCode === 204);
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return resolve(null);
+          try {
+            resolve(JSON.parse(body) as FocusAnswer);
+          } catch {
+            resolve({});
+          }
+        });
       },
     );
     req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve(false));
+    req.on('error', () => resolve(null));
     req.end();
   });
 }

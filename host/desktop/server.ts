@@ -24,7 +24,12 @@ export interface DesktopServerOptions {
   devServer: () => string | null;
   onBridge: (socket: WebSocket) => void;
   /** A second start asking this one to show itself; the secret comes from the lock file. */
-  onFocusRequest: (secret: string | undefined) => boolean;
+  onFocusRequest: (secret: string | undefined) => FocusAnswer | null;
+}
+
+/** What the running instance tells a second start: a one-time address when it has no window. */
+export interface FocusAnswer {
+  address?: string;
 }
 
 export interface DesktopServer {
@@ -137,8 +142,10 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
     if (url.pathname === FOCUS_PATH) {
       if (req.method !== 'POST') return plain(res, 405, 'Method not allowed');
       const header = req.headers['x-marrowick-instance'];
-      const accepted = options.onFocusRequest(typeof header === 'string' ? header : undefined);
-      return accepted ? void (res.writeHead(204, baseHeaders()), res.end()) : plain(res, 403, 'Forbidden');
+      const answer = options.onFocusRequest(typeof header === 'string' ? header : undefined);
+      if (!answer) return plain(res, 403, 'Forbidden');
+      res.writeHead(200, baseHeaders({ 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }));
+      return void res.end(JSON.stringify(answer));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed');
     if (url.pathname === PAGE_SCRIPT_PATH) {

@@ -8,11 +8,11 @@ import { findBrowser } from './browser-flags.js';
 import { servedOrigin } from './bridge-gate.js';
 import { chooseDevServer } from './dev-server.js';
 import { openExternal } from './handlers.js';
-import { acquireInstanceLock, requestFocus, type LockOutcome } from './instance-lock.js';
+import { acquireInstanceLock, requestFocus, secretMatches, type LockOutcome } from './instance-lock.js';
 import { LaunchCodes } from './launch-codes.js';
 import { ABOUT_BOX, findMenuEntry, pageMenus, type MenuAction } from './menu.js';
 import { moduleDir, uiDir } from './paths.js';
-import { configuredPort, LAUNCH_PATH, startDesktopServer } from './server.js';
+import { configuredPort, LAUNCH_PATH, startDesktopServer, type FocusAnswer } from './server.js';
 
 export interface DesktopOptions {
   registry: Registry;
@@ -30,8 +30,10 @@ async function takeLock(dir: string, port: number): Promise<LockOutcome & { held
   for (let attempt = 0; ; attempt++) {
     const outcome = acquireInstanceLock(dir, port);
     if (outcome.held) return outcome;
-    if (await requestFocus(outcome.other)) {
+    const answer = await requestFocus(outcome.other);
+    if (answer) {
       log('Marrowick Ostrevane is already running; its window was asked to come to the front.');
+      if (answer.address) log(`It runs without a window: open ${answer.address} (a one-time address)`);
       process.exit(0);
     }
     // The other instance may still be starting; after a few tries its lock is taken as stale.
@@ -147,13 +149,18 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
     }
   }
 
-  function onFocusRequest(secret: string | undefined): boolean {
-    if (secret !== lock.record.secret) return false;
+  function onFocusRequest(secret: string | undefined): FocusAnswer | null {
+    if (!secretMatches(secret, lock.record.secret)) return null;
     log('A second start asked for the window.');
     if (appWindow?.open) appWindow.focus().catch(() => undefined);
     else if (!noWindow) void createWindow();
-    else log(`Marrowick Ostrevane is serving at ${launchAddress()} (a one-time address)`);
-    return true;
+    else {
+      const address = launchAddress();
+      log(`Marrowick Ostrevane is serving at ${address} (a one-time address)`);
+      // A second code for the second start to print: the one above is for this terminal.
+      return { address: launchAddress() };
+    }
+    return {};
   }
 
   const server = await startDesktopServer({

@@ -170,7 +170,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<App> {
           },
           (res) => {
             res.resume();
-            if (res.statusCode === 204) done();
+            if (res.statusCode === 200) done();
             else fail(new Error(`Focus request answered ${res.statusCode}`));
           },
         );

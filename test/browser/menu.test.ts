@@ -171,6 +171,10 @@ describe('one instance', () => {
       const code = await new Promise((resolve) => child.once('exit', resolve));
       expect(code).toBe(0);
       expect(output()).toContain('already running');
+      // Without a window, the second start is given an address of its own.
+      expect(output()).toMatch(
+        /open http:\/\/127\.0\.0\.1:\d+\/desktop\/launch\?code=[\w-]+ \(a one-time address\)/,
+      );
       await expect.poll(() => first.output()).toContain('A second start asked for the window.');
       // Without a window the first instance answers with a new one-time address.
       await expect.poll(() => first.output().match(/one-time address/g)?.length).toBe(2);

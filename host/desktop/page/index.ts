@@ -26,6 +26,11 @@ Object.defineProperty(window, 'vpsApi', {
   enumerable: true,
 });
 
+// The window's title is the page's; keep the application's name when the page gives none.
+document.addEventListener('DOMContentLoaded', () => {
+  if (!document.title.trim()) document.title = 'Marrowick Ostrevane';
+});
+
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 window.addEventListener('resize', () => {
   clearTimeout(resizeTimer);
