@@ -193,6 +193,8 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
         hostVerifier: hostVerifier as any,
       });
     } catch (error) {
+      // Refused before any socket was opened: nothing to wait for.
+      closed = true;
       fail(
         new SshConnectionError('options-rejected', error instanceof Error ? error.message : String(error)),
       );

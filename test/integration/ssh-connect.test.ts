@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { hostname, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -158,6 +159,29 @@ describe('ssh:connect against the test server', () => {
     const lines = readFileSync(appKnownHostsFile(), 'utf8').trim().split('\n');
     expect(lines).toEqual([`[127.0.0.2]:${server.port} ${server.hostPublicKey()}`]);
     expect(await connectInNewProcess(server)).toEqual({ success: true });
+  });
+
+  it("honours the user's own known_hosts, hashed entries included", async () => {
+    const { sudo } = server.users;
+    const sshDir = join(process.env.HOME!, '.ssh');
+    mkdirSync(sshDir, { recursive: true });
+    const salt = randomBytes(20);
+    const hashedHost = `|1|${salt.toString('base64')}|${createHmac('sha1', salt).update(`[127.0.0.2]:${server.port}`).digest('base64')}`;
+    const [type, key] = server.hostPublicKey().split(' ');
+    const otherKey = Buffer.from(key, 'base64');
+    otherKey[otherKey.length - 1] ^= 0xff;
+    const userFile = join(sshDir, 'known_hosts');
+    writeFileSync(userFile, `${hashedHost} ${type} ${otherKey.toString('base64')}\n`);
+    const refused = await connectAs(server, sudo, { privateKey: undefined });
+    expect(refused).toMatchObject({
+      success: false,
+      error: expect.stringContaining(
+        `differs from the one recorded for [127.0.0.2]:${server.port} in ${userFile}`,
+      ),
+    });
+    writeFileSync(userFile, `${hashedHost} ${type} ${key}\n`);
+    expect(await connectAs(server, sudo, { privateKey: undefined })).toMatchObject({ success: true });
+    rmSync(userFile);
   });
 
   it('refuses every kind of connection once the server presents another host key', async () => {
