@@ -17,7 +17,7 @@ export interface ElevatedCommand {
 function skipToMarker(marker: string): string {
   // sudo reads exactly one password line when it asks for one and none with NOPASSWD; everything
   // up to the marker is discarded here either way, so the password is never run or printed.
-  return `while IFS= read -r l; do [ "$l" = ${marker} ] && break; done`;
+  return `while IFS= read -r l; do [ "$l" = ${quote(marker)} ] && break; done`;
 }
 
 /**
