@@ -172,6 +172,10 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
     onFocusRequest,
   }).catch((error: unknown) => {
     lock.release();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      log(`Port ${port} on 127.0.0.1 is taken by another program; choose another with MARROWICK_PORT.`);
+      process.exit(1);
+    }
     throw error;
   });
 
