@@ -41,7 +41,7 @@ const desktop = await startDesktopServer({
     socket.on('message', (data: Buffer) => wire.push(data.length));
     transport.accept(socket);
   },
-  onFocusRequest: () => false,
+  onFocusRequest: () => null,
 });
 
 const barePort = await freePort();
