@@ -40,6 +40,7 @@ beforeAll(async () => {
   app = await startApp({ uiDir: process.env.MARROWICK_UI_DIR });
   opened = await openPage(app);
   page = opened.page;
+  page.on('pageerror', (error) => console.error('page error:', error.message));
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void (dialog.type() === 'confirm' && !answerConfirm ? dialog.dismiss() : dialog.accept());
@@ -51,7 +52,13 @@ beforeAll(async () => {
   await page.getByRole('button', { name: 'Password', exact: true }).click();
   await page.getByLabel('SSH password').fill(server.users.sudo.password!);
   await page.getByText('Connect to VPS').last().click();
-  await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
+  await page
+    .locator('[data-testid="main-layout"][data-face="frame"]')
+    .waitFor({ timeout: 30_000 })
+    .catch(async (error: Error) => {
+      await page.screenshot({ path: '/tmp/files-connect-failure.png' });
+      throw error;
+    });
   await page.locator('[data-testid="sidebar"] [data-tab="files"]').click();
   await page.getByText('VPS File Explorer').waitFor();
 });
