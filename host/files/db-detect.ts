@@ -12,11 +12,52 @@ export const DETECT_SCRIPT = [
 ].join('\n');
 
 const SAMPLE_ENGINES: DbEngineInfo[] = [
-  { type: 'postgres', name: 'PostgreSQL Server', status: 'online', version: 'PostgreSQL 15.4 (Ubuntu 15.4-1.pgdg22.04+1)', host: 'localhost', port: 5432, isLocal: true },
-  { type: 'mysql', name: 'MySQL / MariaDB', status: 'online', version: '8.0.35-0ubuntu0.22.04.1', host: 'localhost', port: 3306, isLocal: true },
-  { type: 'mongodb', name: 'MongoDB Server', status: 'online', version: 'MongoDB v6.0.8', host: 'localhost', port: 27017, isLocal: true, readOnlyServerData: true },
-  { type: 'sqlite', name: 'SQLite Storage', status: 'online', version: 'SQLite 3.37.2', host: '/var/lib/sqlite/app.db', port: 0, isLocal: true },
-  { type: 'redis', name: 'Redis Cache', status: 'online', version: 'Redis v7.0.12', host: 'localhost', port: 6379, isLocal: true },
+  {
+    type: 'postgres',
+    name: 'PostgreSQL Server',
+    status: 'online',
+    version: 'PostgreSQL 15.4 (Ubuntu 15.4-1.pgdg22.04+1)',
+    host: 'localhost',
+    port: 5432,
+    isLocal: true,
+  },
+  {
+    type: 'mysql',
+    name: 'MySQL / MariaDB',
+    status: 'online',
+    version: '8.0.35-0ubuntu0.22.04.1',
+    host: 'localhost',
+    port: 3306,
+    isLocal: true,
+  },
+  {
+    type: 'mongodb',
+    name: 'MongoDB Server',
+    status: 'online',
+    version: 'MongoDB v6.0.8',
+    host: 'localhost',
+    port: 27017,
+    isLocal: true,
+    readOnlyServerData: true,
+  },
+  {
+    type: 'sqlite',
+    name: 'SQLite Storage',
+    status: 'online',
+    version: 'SQLite 3.37.2',
+    host: '/var/lib/sqlite/app.db',
+    port: 0,
+    isLocal: true,
+  },
+  {
+    type: 'redis',
+    name: 'Redis Cache',
+    status: 'online',
+    version: 'Redis v7.0.12',
+    host: 'localhost',
+    port: 6379,
+    isLocal: true,
+  },
 ];
 
 export interface EngineStatus {
@@ -30,7 +71,8 @@ export interface EngineStatus {
 export function parseDbStatus(output: string): EngineStatus {
   const marker = output.indexOf('DB_STATUS|');
   const fields = marker < 0 ? [] : output.slice(marker + 'DB_STATUS|'.length).split('|');
-  const active = (field: string | undefined) => (field ?? '').split(/\r?\n/).some((line) => line.trim() === 'active');
+  const active = (field: string | undefined) =>
+    (field ?? '').split(/\r?\n/).some((line) => line.trim() === 'active');
   return {
     postgres: output.includes('accepting connections'),
     mysql: active(fields[1]),
@@ -42,11 +84,52 @@ export function parseDbStatus(output: string): EngineStatus {
 export function engineRows(status: EngineStatus): DbEngineInfo[] {
   const state = (on: boolean) => (on ? 'online' : 'offline') as DbEngineInfo['status'];
   return [
-    { type: 'postgres', name: 'PostgreSQL Server', status: state(status.postgres), version: 'PostgreSQL 15.4', host: 'localhost', port: 5432, isLocal: true },
-    { type: 'mysql', name: 'MySQL / MariaDB', status: state(status.mysql), version: 'MySQL 8.0.35', host: 'localhost', port: 3306, isLocal: true },
-    { type: 'mongodb', name: 'MongoDB Server', status: state(status.mongodb), version: 'MongoDB 6.0.8', host: 'localhost', port: 27017, isLocal: true, readOnlyServerData: true },
-    { type: 'sqlite', name: 'SQLite Storage', status: 'online', version: 'SQLite 3.37.2', host: '/var/lib/sqlite/app.db', port: 0, isLocal: true },
-    { type: 'redis', name: 'Redis Engine', status: state(status.redis), version: 'Redis 7.0.12', host: 'localhost', port: 6379, isLocal: true },
+    {
+      type: 'postgres',
+      name: 'PostgreSQL Server',
+      status: state(status.postgres),
+      version: 'PostgreSQL 15.4',
+      host: 'localhost',
+      port: 5432,
+      isLocal: true,
+    },
+    {
+      type: 'mysql',
+      name: 'MySQL / MariaDB',
+      status: state(status.mysql),
+      version: 'MySQL 8.0.35',
+      host: 'localhost',
+      port: 3306,
+      isLocal: true,
+    },
+    {
+      type: 'mongodb',
+      name: 'MongoDB Server',
+      status: state(status.mongodb),
+      version: 'MongoDB 6.0.8',
+      host: 'localhost',
+      port: 27017,
+      isLocal: true,
+      readOnlyServerData: true,
+    },
+    {
+      type: 'sqlite',
+      name: 'SQLite Storage',
+      status: 'online',
+      version: 'SQLite 3.37.2',
+      host: '/var/lib/sqlite/app.db',
+      port: 0,
+      isLocal: true,
+    },
+    {
+      type: 'redis',
+      name: 'Redis Engine',
+      status: state(status.redis),
+      version: 'Redis 7.0.12',
+      host: 'localhost',
+      port: 6379,
+      isLocal: true,
+    },
   ];
 }
 

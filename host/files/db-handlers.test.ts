@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
 
-const runRemote = vi.fn<(command: string, options?: { sudo?: boolean; stdin?: string }) => Promise<RunResult>>();
-vi.mock('../ssh/exec.js', () => ({ runRemote: (...args: [string, { sudo?: boolean; stdin?: string }?]) => runRemote(...args) }));
+const runRemote =
+  vi.fn<(command: string, options?: { sudo?: boolean; stdin?: string }) => Promise<RunResult>>();
+vi.mock('../ssh/exec.js', () => ({
+  runRemote: (...args: [string, { sudo?: boolean; stdin?: string }?]) => runRemote(...args),
+}));
 
 const { detectDatabases, parseDbStatus } = await import('./db-detect.js');
 const { listDatabases, parseDatabaseList } = await import('./db-list.js');
@@ -11,10 +14,29 @@ const { listTables } = await import('./db-tables.js');
 const { queryCommand, queryRequest, runQuery } = await import('./db-query.js');
 
 function ran(stdout: string, stderr = '', exitCode = 0): RunResult {
-  return { ran: true, stdout, stderr, output: stdout + stderr, exitCode, signal: null, connected: true, ...(exitCode ? { reason: 'exit-status' as const } : {}) };
+  return {
+    ran: true,
+    stdout,
+    stderr,
+    output: stdout + stderr,
+    exitCode,
+    signal: null,
+    connected: true,
+    ...(exitCode ? { reason: 'exit-status' as const } : {}),
+  };
 }
 
-const LIVE = { kind: 'ssh' as const, options: { host: '127.0.0.2', port: 22, username: 'ops', password: 'pw', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } };
+const LIVE = {
+  kind: 'ssh' as const,
+  options: {
+    host: '127.0.0.2',
+    port: 22,
+    username: 'ops',
+    password: 'pw',
+    readyTimeout: 10_000,
+    algorithms: { serverHostKey: [] },
+  },
+};
 
 beforeEach(() => {
   runRemote.mockReset();
@@ -23,12 +45,28 @@ beforeEach(() => {
 
 describe('parseDbStatus', () => {
   it.each([
-    ['MariaDB runs where MySQL is stopped', 'DB_STATUS|/var/run/postgresql:5432 - accepting connections|inactive\nactive|inactive\ninactive\noff|active', { postgres: true, mysql: true, mongodb: false, redis: true }],
-    ['no unit runs: state words and off', 'DB_STATUS|off|inactive\ninactive\noff|inactive\ninactive\noff|inactive\ninactive\noff', { postgres: false, mysql: false, mongodb: false, redis: false }],
+    [
+      'MariaDB runs where MySQL is stopped',
+      'DB_STATUS|/var/run/postgresql:5432 - accepting connections|inactive\nactive|inactive\ninactive\noff|active',
+      { postgres: true, mysql: true, mongodb: false, redis: true },
+    ],
+    [
+      'no unit runs: state words and off',
+      'DB_STATUS|off|inactive\ninactive\noff|inactive\ninactive\noff|inactive\ninactive\noff',
+      { postgres: false, mysql: false, mongodb: false, redis: false },
+    ],
     // An installed client is no running server.
-    ['psql installed, server silent', 'DB_STATUS|/var/run/postgresql:5432 - no response\n/usr/bin/psql|off|off|off', { postgres: false, mysql: false, mongodb: false, redis: false }],
+    [
+      'psql installed, server silent',
+      'DB_STATUS|/var/run/postgresql:5432 - no response\n/usr/bin/psql|off|off|off',
+      { postgres: false, mysql: false, mongodb: false, redis: false },
+    ],
     ['empty output', '', { postgres: false, mysql: false, mongodb: false, redis: false }],
-    ['missing fields', 'DB_STATUS|off|active', { postgres: false, mysql: true, mongodb: false, redis: false }],
+    [
+      'missing fields',
+      'DB_STATUS|off|active',
+      { postgres: false, mysql: true, mongodb: false, redis: false },
+    ],
   ])('%s', (_name, output, expected) => {
     expect(parseDbStatus(output)).toEqual(expected);
   });
@@ -83,15 +121,20 @@ describe('db:list', () => {
 });
 
 describe('db:tables', () => {
-  it.each(['sqlite', 'redis'])('runs nothing for %s in a live session and answers the fallback', async (dbType) => {
-    setSession(LIVE);
-    expect((await listTables({ dbType })).map((t) => t.name)).toEqual(['users', 'orders', 'audit_logs']);
-    expect(runRemote).not.toHaveBeenCalled();
-  });
+  it.each(['sqlite', 'redis'])(
+    'runs nothing for %s in a live session and answers the fallback',
+    async (dbType) => {
+      setSession(LIVE);
+      expect((await listTables({ dbType })).map((t) => t.name)).toEqual(['users', 'orders', 'audit_logs']);
+      expect(runRemote).not.toHaveBeenCalled();
+    },
+  );
 
   it('refuses a database name that a client would read as settings', async () => {
     setSession(LIVE);
-    expect((await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).map((t) => t.name)).toEqual(['users', 'orders', 'audit_logs']);
+    expect(
+      (await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).map((t) => t.name),
+    ).toEqual(['users', 'orders', 'audit_logs']);
     expect(runRemote).not.toHaveBeenCalled();
   });
 
@@ -110,7 +153,10 @@ const TRICKY = `-- first line comment\nSELECT 'it''s', "$HOME", 1; SELECT '|' ||
 
 describe('queryCommand', () => {
   it.each([
-    [{ queryStr: TRICKY, dbType: 'postgres', dbName: 'vps_production' }, `sudo -u postgres psql -d 'vps_production' -c '-- first line comment\nSELECT '\\''it'\\'''\\''s'\\'', "$HOME", 1; SELECT '\\''|'\\'' || '\\''x'\\'''`],
+    [
+      { queryStr: TRICKY, dbType: 'postgres', dbName: 'vps_production' },
+      `sudo -u postgres psql -d 'vps_production' -c '-- first line comment\nSELECT '\\''it'\\'''\\''s'\\'', "$HOME", 1; SELECT '\\''|'\\'' || '\\''x'\\'''`,
+    ],
     [{ queryStr: 'SHOW TABLES;', dbName: 'shop' }, `sudo mysql -D 'shop' -e 'SHOW TABLES;'`],
     [{ queryStr: 'db.users.find()', dbType: 'mongodb', dbName: '' }, `mongosh --eval 'db.users.find()'`],
     [{ queryStr: 'KEYS *', dbType: 'redis', dbName: 'db0' }, `redis-cli --no-raw 'KEYS' '*'`],
@@ -120,7 +166,9 @@ describe('queryCommand', () => {
   });
 
   it('gives SQLite the query on standard input, so a leading "-" is no option', () => {
-    expect(queryCommand(queryRequest({ queryStr: '-- note\nSELECT 1;', dbType: 'sqlite', dbName: 'app.db' }))).toEqual({
+    expect(
+      queryCommand(queryRequest({ queryStr: '-- note\nSELECT 1;', dbType: 'sqlite', dbName: 'app.db' })),
+    ).toEqual({
       command: 'sqlite3 -bail -header -csv /var/lib/sqlite/app.db',
       stdin: '-- note\nSELECT 1;\n',
     });
@@ -129,8 +177,14 @@ describe('queryCommand', () => {
   it.each([
     [{ queryStr: '  ', dbType: 'postgres' }, 'Enter a query to run.'],
     [{ queryStr: '-h 203.0.113.5 FLUSHALL', dbType: 'redis' }, 'Not a Redis command: -h'],
-    [{ queryStr: 'SELECT 1', dbType: 'mongodb', dbName: '203.0.113.5/admin' }, 'Invalid database name: "203.0.113.5/admin". Use letters, digits, "_", "-", "." or "$".'],
-    [{ queryStr: 'SELECT 1', dbType: 'mysql', dbName: '--help' }, 'Invalid database name: "--help". Use letters, digits, "_", "-", "." or "$".'],
+    [
+      { queryStr: 'SELECT 1', dbType: 'mongodb', dbName: '203.0.113.5/admin' },
+      'Invalid database name: "203.0.113.5/admin". Use letters, digits, "_", "-", "." or "$".',
+    ],
+    [
+      { queryStr: 'SELECT 1', dbType: 'mysql', dbName: '--help' },
+      'Invalid database name: "--help". Use letters, digits, "_", "-", "." or "$".',
+    ],
   ])('refuses %j', (message, refused) => {
     expect(queryCommand(queryRequest(message))).toEqual({ refused });
   });
@@ -138,7 +192,9 @@ describe('queryCommand', () => {
 
 describe('db:query', () => {
   it('answers the sample text without a live session', async () => {
-    expect(await runQuery({ queryStr: 'SELECT * FROM users LIMIT 10;', dbType: 'mysql', dbName: 'tovrenza_db' })).toEqual({
+    expect(
+      await runQuery({ queryStr: 'SELECT * FROM users LIMIT 10;', dbType: 'mysql', dbName: 'tovrenza_db' }),
+    ).toEqual({
       success: true,
       executionTimeMs: 12,
       raw: 'Query OK, 0 rows affected (0.01 sec)\nExecuted against [MYSQL]: SELECT * FROM users LIMIT 10;',
@@ -147,14 +203,43 @@ describe('db:query', () => {
   });
 
   it.each([
-    ['a psql table', 'postgres', ran(' id | name \n----+------\n  1 | a\n(1 row)\n\n'), { success: true, grid: { columns: ['id', 'name'], rows: [['1', 'a']] } }],
+    [
+      'a psql table',
+      'postgres',
+      ran(' id | name \n----+------\n  1 | a\n(1 row)\n\n'),
+      { success: true, grid: { columns: ['id', 'name'], rows: [['1', 'a']] } },
+    ],
     ['a silent statement', 'mysql', ran(''), { success: true, raw: 'Query executed successfully.' }],
-    ['a client error', 'postgres', ran('', 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1\n', 1), { success: false, error: 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1' }],
-    ['a Redis error reply', 'redis', ran("(error) ERR unknown command 'FOO'\n"), { success: false, error: "ERR unknown command 'FOO'" }],
-    ['a lost connection', 'mysql', { ...ran(''), ran: false, exitCode: null, reason: 'unreachable' as const, error: 'connect ECONNREFUSED' }, { success: false, error: 'connect ECONNREFUSED' }],
+    [
+      'a client error',
+      'postgres',
+      ran('', 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1\n', 1),
+      { success: false, error: 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1' },
+    ],
+    [
+      'a Redis error reply',
+      'redis',
+      ran("(error) ERR unknown command 'FOO'\n"),
+      { success: false, error: "ERR unknown command 'FOO'" },
+    ],
+    [
+      'a lost connection',
+      'mysql',
+      {
+        ...ran(''),
+        ran: false,
+        exitCode: null,
+        reason: 'unreachable' as const,
+        error: 'connect ECONNREFUSED',
+      },
+      { success: false, error: 'connect ECONNREFUSED' },
+    ],
   ])('shows %s as the server gave it', async (_name, dbType, result, expected) => {
     setSession(LIVE);
     runRemote.mockResolvedValueOnce(result);
-    expect(await runQuery({ queryStr: 'SELECT 1', dbType, dbName: 'app' })).toMatchObject({ live: true, ...expected });
+    expect(await runQuery({ queryStr: 'SELECT 1', dbType, dbName: 'app' })).toMatchObject({
+      live: true,
+      ...expected,
+    });
   });
 });

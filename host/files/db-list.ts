@@ -37,7 +37,9 @@ export function listEngine(message: unknown): string {
 }
 
 function knownEngine(engine: string): DbType {
-  return engine === 'postgres' || engine === 'mongodb' || engine === 'sqlite' || engine === 'redis' ? engine : 'mysql';
+  return engine === 'postgres' || engine === 'mongodb' || engine === 'sqlite' || engine === 'redis'
+    ? engine
+    : 'mysql';
 }
 
 /** Database names from one listing's output; MySQL's header line is not a name. */

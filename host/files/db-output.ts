@@ -66,7 +66,10 @@ export function parsePsqlTable(output: string): DbGrid | null {
 }
 
 function unescapeMysql(value: string): string {
-  return value.replace(/\\(.)/g, (_, char: string) => ({ n: '\n', t: '\t', '0': '\0', '\\': '\\' })[char] ?? char);
+  return value.replace(
+    /\\(.)/g,
+    (_, char: string) => ({ n: '\n', t: '\t', '0': '\0', '\\': '\\' })[char] ?? char,
+  );
 }
 
 /**

@@ -19,7 +19,8 @@ export interface QueryRequest {
 
 /** Reads a `db:query` message: a bare text is a PostgreSQL query; a record without `dbType` selects MySQL. */
 export function queryRequest(message: unknown): QueryRequest {
-  if (typeof message === 'string') return { queryStr: message, dbType: 'postgres', engine: 'postgres', dbName: '' };
+  if (typeof message === 'string')
+    return { queryStr: message, dbType: 'postgres', engine: 'postgres', dbName: '' };
   const record = (message ?? {}) as { queryStr?: unknown; dbType?: unknown; dbName?: unknown };
   const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
   const dbType = text(record.dbType);
@@ -49,7 +50,9 @@ export function redisWords(query: string): string[] {
  * The client command line for one query, or a refusal. Every value is quoted as one shell word;
  * the SQL, MongoDB and SQLite clients get the query unchanged, line breaks included.
  */
-export function queryCommand(request: QueryRequest): { command: string; stdin?: string } | { refused: string } {
+export function queryCommand(
+  request: QueryRequest,
+): { command: string; stdin?: string } | { refused: string } {
   const { engine, queryStr, dbName } = request;
   if (queryStr.trim() === '') return { refused: 'Enter a query to run.' };
   if (dbName !== '' && engine !== 'sqlite' && engine !== 'redis' && !isDatabaseName(dbName, engine)) {
@@ -79,7 +82,13 @@ export function queryCommand(request: QueryRequest): { command: string; stdin?: 
 /** A grid when the engine printed a table. */
 export function parseQueryGrid(engine: DbType, stdout: string): DbGrid | undefined {
   const grid =
-    engine === 'postgres' ? parsePsqlTable(stdout) : engine === 'mysql' ? parseMysqlBatch(stdout) : engine === 'sqlite' ? parseSqliteCsv(stdout) : null;
+    engine === 'postgres'
+      ? parsePsqlTable(stdout)
+      : engine === 'mysql'
+        ? parseMysqlBatch(stdout)
+        : engine === 'sqlite'
+          ? parseSqliteCsv(stdout)
+          : null;
   return grid ?? undefined;
 }
 
@@ -96,11 +105,21 @@ export async function runQuery(message: unknown): Promise<DbQueryResult> {
   const result = await runRemote(built.command, { sudo: true, timeoutMs: 120_000, stdin: built.stdin });
   const stdout = result.stdout.replace(/\s+$/, '');
   if (result.exitCode !== 0) {
-    const reason = result.stderr.trim() || stdout.trim() || result.error || `The ${request.engine} client did not finish (${result.reason ?? 'no exit status'}).`;
+    const reason =
+      result.stderr.trim() ||
+      stdout.trim() ||
+      result.error ||
+      `The ${request.engine} client did not finish (${result.reason ?? 'no exit status'}).`;
     return failed(reason);
   }
   const replyError = request.engine === 'redis' ? redisError(stdout) : null;
   if (replyError) return failed(replyError);
   const grid = parseQueryGrid(request.engine, stdout);
-  return { success: true, executionTimeMs: LIVE_TIME_MS, raw: stdout.trim() ? stdout : DONE, live: true, ...(grid ? { grid } : {}) };
+  return {
+    success: true,
+    executionTimeMs: LIVE_TIME_MS,
+    raw: stdout.trim() ? stdout : DONE,
+    live: true,
+    ...(grid ? { grid } : {}),
+  };
 }

@@ -41,7 +41,8 @@ interface TablesRequest {
 
 export function tablesRequest(message: unknown): TablesRequest {
   const record = (message ?? {}) as { dbType?: unknown; dbName?: unknown };
-  const text = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+  const text = (value: unknown, fallback: string) =>
+    typeof value === 'string' && value !== '' ? value : fallback;
   return { dbType: text(record.dbType, 'postgres'), dbName: text(record.dbName, 'vps_production') };
 }
 
@@ -69,14 +70,19 @@ export function tablesCommand(engine: DbType, dbName: string): string | null {
 
 // mysql batch output escapes tabs, line breaks and backslashes in names.
 function unescapeMysqlName(name: string): string {
-  return name.replace(/\\(.)/g, (_, char: string) => ({ n: '\n', t: '\t', '0': '\0', '\\': '\\' })[char] ?? char);
+  return name.replace(
+    /\\(.)/g,
+    (_, char: string) => ({ n: '\n', t: '\t', '0': '\0', '\\': '\\' })[char] ?? char,
+  );
 }
 
 /** Table rows from one listing's output (non-empty output answers its rows even when none remain). */
 export function parseTableList(engine: DbType, output: string): DbTableItem[] {
   const lines = outputLines(output);
-  if (engine === 'postgres') return lines.map((name) => ({ name, rowsCount: 100, size: '1 MB', type: 'Table' }));
-  if (engine === 'mongodb') return lines.map((name) => ({ name, rowsCount: 100, size: '512 KB', type: 'Collection' }));
+  if (engine === 'postgres')
+    return lines.map((name) => ({ name, rowsCount: 100, size: '1 MB', type: 'Table' }));
+  if (engine === 'mongodb')
+    return lines.map((name) => ({ name, rowsCount: 100, size: '512 KB', type: 'Collection' }));
   return lines
     .filter((line) => !line.startsWith('Tables_in_'))
     .map((line) => ({ name: unescapeMysqlName(line), rowsCount: 250, size: '2.4 MB', type: 'Table' }));

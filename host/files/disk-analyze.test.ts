@@ -4,7 +4,9 @@ import { setSession } from '../ssh/session.js';
 
 // A fake runner: the clean-up deletes files, so it never runs against this machine from a unit test.
 const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
-vi.mock('../ssh/exec.js', () => ({ runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args) }));
+vi.mock('../ssh/exec.js', () => ({
+  runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
+}));
 
 const { analyzeDisk, cleanDisk, CLEAN_COMMAND, DU_COMMAND } = await import('./disk-analyze.js');
 
@@ -12,7 +14,17 @@ function ran(stdout: string, stderr = ''): RunResult {
   return { ran: true, stdout, stderr, output: stdout + stderr, exitCode: 0, signal: null, connected: true };
 }
 
-const LIVE = { kind: 'ssh' as const, options: { host: '127.0.0.2', port: 22, username: 'ops', password: 'pw', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } };
+const LIVE = {
+  kind: 'ssh' as const,
+  options: {
+    host: '127.0.0.2',
+    port: 22,
+    username: 'ops',
+    password: 'pw',
+    readyTimeout: 10_000,
+    algorithms: { serverHostKey: [] },
+  },
+};
 
 beforeEach(() => {
   runRemote.mockReset();
@@ -35,11 +47,16 @@ describe('analyzeDisk', () => {
 
   it('reads df plain and du elevated, NUL-framed', async () => {
     setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran('Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /\n'));
+    runRemote.mockResolvedValueOnce(
+      ran('Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /\n'),
+    );
     runRemote.mockResolvedValueOnce(ran('2.0G\t/var/lib\x004.0K\t/tmp/x\n4.0K\t..\x00'));
     expect(await analyzeDisk()).toEqual({
       df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /',
-      dirs: [{ size: '2.0G', path: '/var/lib' }, { size: '4.0K', path: '/tmp/x\n4.0K\t..' }],
+      dirs: [
+        { size: '2.0G', path: '/var/lib' },
+        { size: '4.0K', path: '/tmp/x\n4.0K\t..' },
+      ],
     });
     expect(runRemote.mock.calls.map(([c, o]) => [c, o?.sudo ?? false])).toEqual([
       ['df -h /', false],
@@ -50,12 +67,18 @@ describe('analyzeDisk', () => {
 
 describe('cleanDisk', () => {
   it('touches nothing without a live session', async () => {
-    expect(await cleanDisk()).toBe('Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.');
+    expect(await cleanDisk()).toBe(
+      'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.',
+    );
     expect(runRemote).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['its output', 'Vacuuming done, freed 1.2G of archived journals.\n', 'Vacuuming done, freed 1.2G of archived journals.'],
+    [
+      'its output',
+      'Vacuuming done, freed 1.2G of archived journals.\n',
+      'Vacuuming done, freed 1.2G of archived journals.',
+    ],
     ['the completion text when silent', '', 'Disk cleanup sequence completed.'],
   ])('runs the chained clean-up elevated and answers %s', async (_name, stdout, answer) => {
     setSession(LIVE);

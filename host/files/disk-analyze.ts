@@ -25,7 +25,8 @@ const SAMPLE_ANALYSIS: DiskAnalysis = {
   ],
 };
 
-export const SAMPLE_CLEAN = 'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.';
+export const SAMPLE_CLEAN =
+  'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.';
 export const CLEAN_DONE = 'Disk cleanup sequence completed.';
 
 /** `disk:analyze`: the root file system report and the largest folders under /var, /home, /etc and /tmp. */

@@ -3,7 +3,9 @@ import type { RunResult } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
 
 const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
-vi.mock('../ssh/exec.js', () => ({ runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args) }));
+vi.mock('../ssh/exec.js', () => ({
+  runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
+}));
 
 const { fetchLogs, logCommandFor } = await import('./logs-fetch.js');
 
@@ -11,7 +13,17 @@ function ran(stdout: string, stderr = ''): RunResult {
   return { ran: true, stdout, stderr, output: stdout + stderr, exitCode: 0, signal: null, connected: true };
 }
 
-const LIVE = { kind: 'ssh' as const, options: { host: '127.0.0.2', port: 22, username: 'ops', password: 'pw', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } };
+const LIVE = {
+  kind: 'ssh' as const,
+  options: {
+    host: '127.0.0.2',
+    port: 22,
+    username: 'ops',
+    password: 'pw',
+    readyTimeout: 10_000,
+    algorithms: { serverHostKey: [] },
+  },
+};
 
 // Captured auth.log lines; the sudo text helper's old filter ("password for") would drop them.
 const AUTH_LOG = [
@@ -22,8 +34,14 @@ const AUTH_LOG = [
 
 describe('logCommandFor', () => {
   it.each([
-    ['nginx', 'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null'],
-    ['NGINX', 'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null'],
+    [
+      'nginx',
+      'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null',
+    ],
+    [
+      'NGINX',
+      'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null',
+    ],
     ['pm2', 'pm2 logs --lines 100 --raw --nostream 2>/dev/null'],
     ['docker', 'docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null'],
     ['auth', 'tail -n 100 /var/log/auth.log 2>/dev/null || journalctl -u ssh -n 100 --no-pager'],
@@ -42,7 +60,9 @@ describe('fetchLogs', () => {
 
   it('answers the three sample lines without a live session and runs nothing', async () => {
     setSession({ kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true });
-    expect(await fetchLogs('pm2')).toBe('[INFO] Server telemetry active\n[LOGS] Sample output for pm2\n[OK] Upstream status 200');
+    expect(await fetchLogs('pm2')).toBe(
+      '[INFO] Server telemetry active\n[LOGS] Sample output for pm2\n[OK] Upstream status 200',
+    );
     expect(runRemote).not.toHaveBeenCalled();
   });
 

@@ -5,7 +5,8 @@ import { isLive } from '../ssh/session.js';
 const PM2_LOGS = 'pm2 logs --lines 100 --raw --nostream 2>/dev/null';
 
 const COMMANDS: Record<string, string> = {
-  nginx: 'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null',
+  nginx:
+    'tail -n 100 /var/log/nginx/access.log 2>/dev/null || tail -n 100 /var/log/nginx/error.log 2>/dev/null',
   pm2: PM2_LOGS,
   docker: 'docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null',
   auth: 'tail -n 100 /var/log/auth.log 2>/dev/null || journalctl -u ssh -n 100 --no-pager',
@@ -19,7 +20,11 @@ export function logCommandFor(source: string): string {
 }
 
 export function sampleLogs(source: string): string {
-  return ['[INFO] Server telemetry active', `[LOGS] Sample output for ${source}`, '[OK] Upstream status 200'].join('\n');
+  return [
+    '[INFO] Server telemetry active',
+    `[LOGS] Sample output for ${source}`,
+    '[OK] Upstream status 200',
+  ].join('\n');
 }
 
 export function noLogsText(source: string): string {

@@ -29,7 +29,10 @@ async function consoleText(page: Page): Promise<string> {
 
 async function gridText(page: Page) {
   const grid = page.locator(`${STUDIO} [data-testid="db-grid"]`);
-  return { headers: await grid.locator('th').allTextContents(), cells: await grid.locator('td').allTextContents() };
+  return {
+    headers: await grid.locator('th').allTextContents(),
+    cells: await grid.locator('td').allTextContents(),
+  };
 }
 
 async function execute(page: Page) {
@@ -48,7 +51,10 @@ describe('database studio', () => {
     server = await startTestServer();
     dbs = await startDatabases({ mariadb: false, redis: false, sqlite: false });
     dbs.runPsql('CREATE DATABASE vps_production');
-    dbs.runPsql(`CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`, 'vps_production');
+    dbs.runPsql(
+      `CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`,
+      'vps_production',
+    );
     app = await startApp({ uiDir: process.env.MARROWICK_UI_DIR });
     opened = await openPage(app);
     page = opened.page;
@@ -65,7 +71,9 @@ describe('database studio', () => {
 
   it('lists the real tables of the configured PostgreSQL database', async () => {
     await page.locator(`${STUDIO} [data-table="x; DROP TABLE y"]`).waitFor({ timeout: 20_000 });
-    const names = await page.locator(`${STUDIO} [data-table]`).evaluateAll((rows) => rows.map((row) => row.getAttribute('data-table')));
+    const names = await page
+      .locator(`${STUDIO} [data-table]`)
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-table')));
     expect(names.sort()).toEqual(['users', 'x; DROP TABLE y', 'y']);
     expect(await page.getByTestId('db-table-count').textContent()).toBe('3 Total');
   });
@@ -93,7 +101,9 @@ describe('database studio', () => {
     await page.keyboard.type('SELECT 41 + 1 AS answer, current_database() AS db');
     await expect.poll(() => consoleText(page)).toBe('SELECT 41 + 1 AS answer, current_database() AS db');
     await execute(page);
-    await expect.poll(() => gridText(page)).toEqual({ headers: ['answer', 'db'], cells: ['42', 'vps_production'] });
+    await expect
+      .poll(() => gridText(page))
+      .toEqual({ headers: ['answer', 'db'], cells: ['42', 'vps_production'] });
 
     await editor.click();
     await page.keyboard.press('Control+A');
@@ -123,9 +133,15 @@ describe('database studio', () => {
     ['csv', 'CSV Data (.csv)'],
   ])('saves the %s dump (%s) as postgres_dump_<ms>.<format>', async (format, label) => {
     await page.locator(STUDIO).getByText('Export Dump').click();
-    await page.getByText('POSTGRES (VPS_PRODUCTION)', { exact: true }).or(page.getByText('postgres (vps_production)', { exact: true })).waitFor();
+    await page
+      .getByText('POSTGRES (VPS_PRODUCTION)', { exact: true })
+      .or(page.getByText('postgres (vps_production)', { exact: true }))
+      .waitFor();
     await page.getByLabel(label).check();
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('Download Dump').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByText('Download Dump').click(),
+    ]);
     expect(download.suggestedFilename()).toMatch(new RegExp(`^postgres_dump_\\d{13}\\.${format}$`));
     const text = await readFile((await download.path())!, 'utf8');
     if (format === 'json') {
@@ -135,9 +151,15 @@ describe('database studio', () => {
       expect(dump.users.rows[0].id).toBe(101);
     } else {
       const lines = text.split('\n');
-      expect(lines.slice(0, 3)).toEqual(['-- Ostrevane Database Snapshot Dump (POSTGRES)', '-- Engine: POSTGRES', '-- Connection: Local VPS Server']);
+      expect(lines.slice(0, 3)).toEqual([
+        '-- Ostrevane Database Snapshot Dump (POSTGRES)',
+        '-- Engine: POSTGRES',
+        '-- Connection: Local VPS Server',
+      ]);
       expect(lines[3]).toMatch(/^-- Generated: \d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-      expect(lines[5]).toBe('CREATE TABLE IF NOT EXISTS users (id INT PRIMARY KEY, name VARCHAR(255), email VARCHAR(255), status VARCHAR(50));');
+      expect(lines[5]).toBe(
+        'CREATE TABLE IF NOT EXISTS users (id INT PRIMARY KEY, name VARCHAR(255), email VARCHAR(255), status VARCHAR(50));',
+      );
       expect(lines[6]).toMatch(/^INSERT INTO users VALUES \(101, '[^']+', '[^']+@[^']+', 'active'\);$/);
       expect(text.endsWith(');\n')).toBe(true);
     }

@@ -17,7 +17,8 @@ async function connectLive(page: Page, server: TestServer) {
   await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
 }
 
-const messages = (page: Page) => page.locator('[data-testid="log-viewer"] [data-log-id] > span:last-child').allTextContents();
+const messages = (page: Page) =>
+  page.locator('[data-testid="log-viewer"] [data-log-id] > span:last-child').allTextContents();
 
 describe('log viewer with a live session', () => {
   let server: TestServer;
@@ -51,7 +52,11 @@ i=1; while [ $i -le $n ]; do echo "Dec 21 10:00:0$i vps kernel: journal line $i"
 
   it('adds the newest real journal lines, each once, and no simulated entry', async () => {
     await page.getByLabel('Clear Log Viewport').click();
-    await expect.poll(async () => (await messages(page)).filter((m) => m.includes('journal line')).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await messages(page)).filter((m) => m.includes('journal line')).length, {
+        timeout: 15_000,
+      })
+      .toBeGreaterThanOrEqual(2);
     const shown = await messages(page);
     const journal = shown.filter((m) => m.includes('journal line'));
     expect(new Set(journal).size).toBe(journal.length);

@@ -13,7 +13,8 @@ async function connectDemo(page: Page) {
 }
 
 const rows = (page: Page) => page.locator('[data-testid="log-viewer"] [data-log-id]');
-const messages = (page: Page) => page.locator('[data-testid="log-viewer"] [data-log-id] > span:last-child').allTextContents();
+const messages = (page: Page) =>
+  page.locator('[data-testid="log-viewer"] [data-log-id] > span:last-child').allTextContents();
 
 describe('log viewer', () => {
   let app: App;
@@ -36,7 +37,9 @@ describe('log viewer', () => {
   it('lists the entries with time, source, level and message', async () => {
     expect(await rows(page).count()).toBeGreaterThan(0);
     const first = await rows(page).first().textContent();
-    expect(first).toMatch(/^\d{2}:\d{2}:\d{2}.*\[(Nginx|PM2|Docker|System|Journalctl)\](INFO|WARN|ERROR|DEBUG)/);
+    expect(first).toMatch(
+      /^\d{2}:\d{2}:\d{2}.*\[(Nginx|PM2|Docker|System|Journalctl)\](INFO|WARN|ERROR|DEBUG)/,
+    );
   });
 
   it('pauses and resumes the stream', async () => {
@@ -53,7 +56,11 @@ describe('log viewer', () => {
   it('fetches the local sample lines, the last on top', async () => {
     await page.getByText('Fetch SSH Logs').click();
     await expect.poll(async () => (await messages(page))[0]).toBe('[OK] Upstream status 200');
-    expect((await messages(page)).slice(0, 3)).toEqual(['[OK] Upstream status 200', '[LOGS] Sample output for System', '[INFO] Server telemetry active']);
+    expect((await messages(page)).slice(0, 3)).toEqual([
+      '[OK] Upstream status 200',
+      '[LOGS] Sample output for System',
+      '[INFO] Server telemetry active',
+    ]);
   });
 
   it('filters by source and text, and says so when nothing matches', async () => {
@@ -68,7 +75,10 @@ describe('log viewer', () => {
 
   it('downloads the shown entries as vps_logs_<source>_<ms>.log', async () => {
     const shown = await rows(page).allTextContents();
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByLabel('Download Logs').click()]);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByLabel('Download Logs').click(),
+    ]);
     expect(download.suggestedFilename()).toMatch(/^vps_logs_all_\d{13}\.log$/);
     const text = await readFile((await download.path())!, 'utf8');
     expect(text).toMatch(/^\[\d{2}:\d{2}:\d{2}[^\]]*\] \[Nginx\] \[INFO\] \[OK\] Upstream status 200$/);

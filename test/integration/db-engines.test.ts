@@ -19,8 +19,10 @@ let dbs: TestDatabases;
 let mongoArgs: string;
 
 const handlers = filesDataHandlers;
-const query = (queryStr: string, dbType: string, dbName = '') => handlers['db:query']({ queryStr, dbType, dbName }) as Promise<DbQueryResult>;
-const tables = (dbType: string, dbName: string) => handlers['db:tables']({ dbType, dbName }) as Promise<DbTableItem[]>;
+const query = (queryStr: string, dbType: string, dbName = '') =>
+  handlers['db:query']({ queryStr, dbType, dbName }) as Promise<DbQueryResult>;
+const tables = (dbType: string, dbName: string) =>
+  handlers['db:tables']({ dbType, dbName }) as Promise<DbTableItem[]>;
 
 // Holds quotes, "$", ";", "|", a line break and a leading line comment: the shell must change none of it.
 const TRICKY_TEXT = `it's "$HOME" ; a | b`;
@@ -57,10 +59,18 @@ esac
 `,
   );
   dbs.runPsql('CREATE DATABASE vps_production');
-  dbs.runPsql(`CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'), (2, 'Tomas'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`, 'vps_production');
+  dbs.runPsql(
+    `CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'), (2, 'Tomas'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`,
+    'vps_production',
+  );
   dbs.runMysql('CREATE DATABASE tovrenza_db');
-  dbs.runMysql('CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, "Ilse"); CREATE TABLE `x; DROP TABLE y` (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);', 'tovrenza_db');
-  dbs.runSqlite(`CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`);
+  dbs.runMysql(
+    'CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, "Ilse"); CREATE TABLE `x; DROP TABLE y` (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);',
+    'tovrenza_db',
+  );
+  dbs.runSqlite(
+    `CREATE TABLE users (id int, name text); INSERT INTO users VALUES (1, 'Ilse'); CREATE TABLE "x; DROP TABLE y" (id int); CREATE TABLE y (id int); INSERT INTO y VALUES (7);`,
+  );
   dbs.runRedis('SET', 'session:user:101', 'v1');
   dbs.runRedis('HSET', 'cache:vps_metrics', 'cpu', '14');
   const connected = await connectAs(server, server.users.sudo);
@@ -106,13 +116,21 @@ describe('db:list', () => {
 });
 
 describe('db:tables', () => {
-  it.each(['postgres', 'mysql'])('%s lists the tables of the database by their real names', async (dbType) => {
-    const names = (await tables(dbType, dbType === 'postgres' ? 'vps_production' : 'tovrenza_db')).map((t) => t.name).sort();
-    expect(names).toEqual(['users', 'x; DROP TABLE y', 'y']);
-  });
+  it.each(['postgres', 'mysql'])(
+    '%s lists the tables of the database by their real names',
+    async (dbType) => {
+      const names = (await tables(dbType, dbType === 'postgres' ? 'vps_production' : 'tovrenza_db'))
+        .map((t) => t.name)
+        .sort();
+      expect(names).toEqual(['users', 'x; DROP TABLE y', 'y']);
+    },
+  );
 
   it('mongodb lists collections through mongosh with the database as its own argument', async () => {
-    expect((await tables('mongodb', 'vps_analytics')).map((t) => t.name)).toEqual(['users', 'x; DROP TABLE y']);
+    expect((await tables('mongodb', 'vps_analytics')).map((t) => t.name)).toEqual([
+      'users',
+      'x; DROP TABLE y',
+    ]);
     expect(readFileSync(mongoArgs, 'utf8').split('\0').slice(0, 2)).toEqual(['vps_analytics', '--eval']);
   });
 });
@@ -126,8 +144,16 @@ describe('db:query', () => {
   });
 
   it.each([
-    ['mysql', 'tovrenza_db', `-- leading comment\nSELECT '${TRICKY_TEXT.replace(/'/g, "''")}' AS t, 'l1\\nl2' AS n;`],
-    ['sqlite', '', `-- leading comment\nSELECT '${TRICKY_TEXT.replace(/'/g, "''")}' AS t, 'l1' || char(10) || 'l2' AS n;`],
+    [
+      'mysql',
+      'tovrenza_db',
+      `-- leading comment\nSELECT '${TRICKY_TEXT.replace(/'/g, "''")}' AS t, 'l1\\nl2' AS n;`,
+    ],
+    [
+      'sqlite',
+      '',
+      `-- leading comment\nSELECT '${TRICKY_TEXT.replace(/'/g, "''")}' AS t, 'l1' || char(10) || 'l2' AS n;`,
+    ],
   ])('%s keeps quotes, $, ;, | and line breaks', async (dbType, dbName, text) => {
     const result = await query(text, dbType, dbName);
     expect(result).toMatchObject({ success: true, live: true });
@@ -138,7 +164,11 @@ describe('db:query', () => {
     const script = `// leading comment\ndb.getCollection("x; DROP TABLE y").find({ a: '$x | y;' })`;
     const result = await query(script, 'mongodb', 'vps_analytics');
     expect(result.raw).toContain('fake mongosh');
-    expect(readFileSync(mongoArgs, 'utf8').split('\0').slice(0, 3)).toEqual(['vps_analytics', '--eval', script]);
+    expect(readFileSync(mongoArgs, 'utf8').split('\0').slice(0, 3)).toEqual([
+      'vps_analytics',
+      '--eval',
+      script,
+    ]);
   });
 
   it('Redis gets "KEYS *" as two words: the star is not expanded into file names', async () => {

@@ -14,7 +14,9 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 // fresh tmpfs mounts on /var, /home, /etc and /tmp: nothing of this machine's folders is touched.
 function inNamespace(script: string): { stdout: string; stderr: string; status: number | null } {
   const setup = 'set -e; for d in /var /home /etc /tmp; do mount -t tmpfs marrowick-test $d; done; set +e;';
-  const result = spawnSync('unshare', ['-m', '--propagation', 'private', 'sh', '-c', `${setup}\n${script}`], { encoding: 'utf8' });
+  const result = spawnSync('unshare', ['-m', '--propagation', 'private', 'sh', '-c', `${setup}\n${script}`], {
+    encoding: 'utf8',
+  });
   return { stdout: result.stdout, stderr: result.stderr, status: result.status };
 }
 
@@ -82,7 +84,10 @@ describe('disk:analyze on the test server', () => {
   });
 
   it('reads the root report and only direct children of the four folders, largest first', async () => {
-    const answer = (await filesDataHandlers['disk:analyze']()) as { df: string; dirs: { size: string; path: string }[] };
+    const answer = (await filesDataHandlers['disk:analyze']()) as {
+      df: string;
+      dirs: { size: string; path: string }[];
+    };
     expect(answer.df).toMatch(/^Filesystem\s+Size\s+Used\s+Avail\s+Use%\s+Mounted on\n/);
     expect(answer.dirs.length).toBeGreaterThan(0);
     expect(answer.dirs.length).toBeLessThanOrEqual(12);

@@ -9,7 +9,19 @@
 // shared by the whole machine, so a lock folder lets one test file hold them at a time.
 
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync, readFileSync, existsSync, chownSync, symlinkSync, lstatSync, unlinkSync, rmdirSync } from 'node:fs';
+import {
+  mkdtempSync,
+  mkdirSync,
+  rmSync,
+  writeFileSync,
+  readFileSync,
+  existsSync,
+  chownSync,
+  symlinkSync,
+  lstatSync,
+  unlinkSync,
+  rmdirSync,
+} from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,7 +119,13 @@ function chownTree(path: string, user: string): void {
   execFileSync('chown', ['-R', `${user}:`, path]);
 }
 
-async function waitFor(what: string, check: () => boolean | Promise<boolean>, child: ChildProcess, log: () => string, timeoutMs = 60_000): Promise<void> {
+async function waitFor(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  child: ChildProcess,
+  log: () => string,
+  timeoutMs = 60_000,
+): Promise<void> {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     if (child.exitCode !== null) throw new Error(`${what} exited early: ${log()}`);
@@ -130,7 +148,11 @@ function portAnswers(port: number): Promise<boolean> {
 
 function startAs(user: string, command: string, args: string[], logFile: string): ChildProcess {
   // setpriv execs the server itself, so the child we signal is the server, not a wrapper.
-  const child = spawn('setpriv', ['--reuid', user, '--regid', user, '--init-groups', '--', command, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(
+    'setpriv',
+    ['--reuid', user, '--regid', user, '--init-groups', '--', command, ...args],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   const chunks: string[] = [];
   child.stdout?.on('data', (d) => chunks.push(String(d)));
   child.stderr?.on('data', (d) => chunks.push(String(d)));
@@ -143,7 +165,11 @@ function logOf(child: ChildProcess): () => string {
   return () => (child as ChildProcess & { log?: () => string }).log?.() ?? '';
 }
 
-function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM', timeoutMs = 15_000): Promise<void> {
+function stopChild(
+  child: ChildProcess,
+  signal: NodeJS.Signals = 'SIGTERM',
+  timeoutMs = 15_000,
+): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
@@ -167,11 +193,40 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
   const cleanups: (() => void)[] = [];
   const result: TestDatabases = {
     runPsql: (sql, database = 'postgres') =>
-      execFileSync('runuser', ['-u', 'postgres', '--', 'psql', '-X', '-q', '-t', '-A', '-v', 'ON_ERROR_STOP=1', '-h', PG_SOCKET_DIR, '-p', '5432', '-d', database, '-c', sql], { encoding: 'utf8' }),
+      execFileSync(
+        'runuser',
+        [
+          '-u',
+          'postgres',
+          '--',
+          'psql',
+          '-X',
+          '-q',
+          '-t',
+          '-A',
+          '-v',
+          'ON_ERROR_STOP=1',
+          '-h',
+          PG_SOCKET_DIR,
+          '-p',
+          '5432',
+          '-d',
+          database,
+          '-c',
+          sql,
+        ],
+        { encoding: 'utf8' },
+      ),
     runMysql: (sql, database) =>
-      execFileSync('mysql', ['--socket', MARIADB_SOCKET, '-N', '-B', ...(database ? ['-D', database] : []), '-e', sql], { encoding: 'utf8' }),
-    runRedis: (...args) => execFileSync('redis-cli', ['-h', '127.0.0.1', '-p', String(REDIS_PORT), ...args], { encoding: 'utf8' }),
-    runSqlite: (sql, file) => execFileSync('sqlite3', ['-batch', file ?? result.sqlite!.appDb], { input: sql, encoding: 'utf8' }),
+      execFileSync(
+        'mysql',
+        ['--socket', MARIADB_SOCKET, '-N', '-B', ...(database ? ['-D', database] : []), '-e', sql],
+        { encoding: 'utf8' },
+      ),
+    runRedis: (...args) =>
+      execFileSync('redis-cli', ['-h', '127.0.0.1', '-p', String(REDIS_PORT), ...args], { encoding: 'utf8' }),
+    runSqlite: (sql, file) =>
+      execFileSync('sqlite3', ['-batch', file ?? result.sqlite!.appDb], { input: sql, encoding: 'utf8' }),
     stop: async () => {
       for (const child of children.reverse()) await stopChild(child);
       for (const cleanup of cleanups.reverse()) cleanup();
@@ -195,44 +250,122 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
   cleanups.push(() => process.removeListener('exit', onExit));
   try {
     if (want.postgres) {
-      if (existsSync(join(PG_SOCKET_DIR, '.s.PGSQL.5432'))) throw new Error('a PostgreSQL server already listens on /var/run/postgresql port 5432');
+      if (existsSync(join(PG_SOCKET_DIR, '.s.PGSQL.5432')))
+        throw new Error('a PostgreSQL server already listens on /var/run/postgresql port 5432');
       const data = join(root, 'pg');
       mkdirSync(data);
       chownTree(data, 'postgres');
-      execFileSync('runuser', ['-u', 'postgres', '--', '/usr/lib/postgresql/15/bin/initdb', '-D', data, '-U', 'postgres', '--auth-local=peer', '--auth-host=reject', '-E', 'UTF8', '--locale=C.UTF-8'], { stdio: 'ignore' });
-      const child = startAs('postgres', '/usr/lib/postgresql/15/bin/postgres', ['-D', data, '-k', PG_SOCKET_DIR, '-p', '5432', '-c', "listen_addresses=", '-c', 'fsync=off'], join(root, 'pg.log'));
+      execFileSync(
+        'runuser',
+        [
+          '-u',
+          'postgres',
+          '--',
+          '/usr/lib/postgresql/15/bin/initdb',
+          '-D',
+          data,
+          '-U',
+          'postgres',
+          '--auth-local=peer',
+          '--auth-host=reject',
+          '-E',
+          'UTF8',
+          '--locale=C.UTF-8',
+        ],
+        { stdio: 'ignore' },
+      );
+      const child = startAs(
+        'postgres',
+        '/usr/lib/postgresql/15/bin/postgres',
+        ['-D', data, '-k', PG_SOCKET_DIR, '-p', '5432', '-c', 'listen_addresses=', '-c', 'fsync=off'],
+        join(root, 'pg.log'),
+      );
       children.push(child);
-      await waitFor('PostgreSQL', () => {
-        try {
-          execFileSync('pg_isready', ['-q', '-h', PG_SOCKET_DIR, '-p', '5432']);
-          return true;
-        } catch {
-          return false;
-        }
-      }, child, logOf(child));
+      await waitFor(
+        'PostgreSQL',
+        () => {
+          try {
+            execFileSync('pg_isready', ['-q', '-h', PG_SOCKET_DIR, '-p', '5432']);
+            return true;
+          } catch {
+            return false;
+          }
+        },
+        child,
+        logOf(child),
+      );
       result.postgres = { socketDir: PG_SOCKET_DIR, port: 5432 };
     }
     if (want.mariadb) {
-      if (existsSync(MARIADB_SOCKET)) throw new Error(`a MariaDB server already listens on ${MARIADB_SOCKET}`);
+      if (existsSync(MARIADB_SOCKET))
+        throw new Error(`a MariaDB server already listens on ${MARIADB_SOCKET}`);
       const data = join(root, 'mariadb');
       mkdirSync(data);
       chownTree(data, 'mysql');
       mkdirSync('/run/mysqld', { recursive: true });
       const { uid, gid } = owner('mysql');
       chownSync('/run/mysqld', uid, gid);
-      execFileSync('mariadb-install-db', ['--no-defaults', `--datadir=${data}`, '--user=mysql', '--auth-root-authentication-method=socket', '--skip-test-db'], { stdio: 'ignore' });
+      execFileSync(
+        'mariadb-install-db',
+        [
+          '--no-defaults',
+          `--datadir=${data}`,
+          '--user=mysql',
+          '--auth-root-authentication-method=socket',
+          '--skip-test-db',
+        ],
+        { stdio: 'ignore' },
+      );
       const port = await freePort();
-      const child = startAs('mysql', '/usr/sbin/mariadbd', ['--no-defaults', `--datadir=${data}`, `--socket=${MARIADB_SOCKET}`, '--bind-address=127.0.0.1', `--port=${port}`, `--pid-file=${join(data, 'mariadb.pid')}`, '--skip-log-bin', '--innodb-buffer-pool-size=16M'], join(root, 'mariadb.log'));
+      const child = startAs(
+        'mysql',
+        '/usr/sbin/mariadbd',
+        [
+          '--no-defaults',
+          `--datadir=${data}`,
+          `--socket=${MARIADB_SOCKET}`,
+          '--bind-address=127.0.0.1',
+          `--port=${port}`,
+          `--pid-file=${join(data, 'mariadb.pid')}`,
+          '--skip-log-bin',
+          '--innodb-buffer-pool-size=16M',
+        ],
+        join(root, 'mariadb.log'),
+      );
       children.push(child);
-      await waitFor('MariaDB', async () => existsSync(MARIADB_SOCKET) && (await portAnswers(port)), child, logOf(child));
+      await waitFor(
+        'MariaDB',
+        async () => existsSync(MARIADB_SOCKET) && (await portAnswers(port)),
+        child,
+        logOf(child),
+      );
       result.mariadb = { socket: MARIADB_SOCKET, port };
     }
     if (want.redis) {
-      if (await portAnswers(REDIS_PORT)) throw new Error(`something already listens on 127.0.0.1:${REDIS_PORT}`);
+      if (await portAnswers(REDIS_PORT))
+        throw new Error(`something already listens on 127.0.0.1:${REDIS_PORT}`);
       const data = join(root, 'redis');
       mkdirSync(data);
       chownTree(data, 'redis');
-      const child = startAs('redis', '/usr/bin/redis-server', ['--bind', '127.0.0.1', '--port', String(REDIS_PORT), '--dir', data, '--save', '', '--appendonly', 'no', '--protected-mode', 'yes'], join(root, 'redis.log'));
+      const child = startAs(
+        'redis',
+        '/usr/bin/redis-server',
+        [
+          '--bind',
+          '127.0.0.1',
+          '--port',
+          String(REDIS_PORT),
+          '--dir',
+          data,
+          '--save',
+          '',
+          '--appendonly',
+          'no',
+          '--protected-mode',
+          'yes',
+        ],
+        join(root, 'redis.log'),
+      );
       children.push(child);
       await waitFor('Redis', () => portAnswers(REDIS_PORT), child, logOf(child));
       result.redis = { host: '127.0.0.1', port: REDIS_PORT };
@@ -241,7 +374,9 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
       const dir = join(root, 'sqlite');
       mkdirSync(dir);
       const appDb = join(dir, 'app.db');
-      execFileSync('sqlite3', [appDb], { input: 'CREATE TABLE IF NOT EXISTS marrowick_probe (id INTEGER);\n' });
+      execFileSync('sqlite3', [appDb], {
+        input: 'CREATE TABLE IF NOT EXISTS marrowick_probe (id INTEGER);\n',
+      });
       // The product opens one fixed path; link it to the temporary file only where nothing is.
       const parent = '/var/lib/sqlite';
       const madeParent = !existsSync(parent);

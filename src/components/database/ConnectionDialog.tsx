@@ -8,7 +8,8 @@ interface ConnectionDialogProps {
   onSaveAndConnect: () => void;
 }
 
-const FIELD = 'w-full rounded-md border border-slate-700 bg-slate-950 px-3 py-1.5 text-sm outline-none focus:border-cyan-500';
+const FIELD =
+  'w-full rounded-md border border-slate-700 bg-slate-950 px-3 py-1.5 text-sm outline-none focus:border-cyan-500';
 
 export function ConnectionDialog({ config, onChange, onClose, onSaveAndConnect }: ConnectionDialogProps) {
   const mode = (local: boolean, title: string, line: string) => (
@@ -23,7 +24,11 @@ export function ConnectionDialog({ config, onChange, onClose, onSaveAndConnect }
     </button>
   );
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6" role="dialog" aria-label="Database Host & Connection Manager">
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6"
+      role="dialog"
+      aria-label="Database Host & Connection Manager"
+    >
       <div className="w-full max-w-lg rounded-lg border border-slate-700 bg-slate-900 p-5 text-slate-200 shadow-xl">
         <h3 className="mb-1 text-base font-semibold">Database Host &amp; Connection Manager</h3>
         <div className="mb-4 font-mono text-xs uppercase text-cyan-300">{config.type}</div>
@@ -35,26 +40,51 @@ export function ConnectionDialog({ config, onChange, onClose, onSaveAndConnect }
         <div className="grid grid-cols-2 gap-3">
           <label className="col-span-2 text-xs text-slate-400">
             Host / Address
-            <input className={FIELD} value={config.host} onChange={(e) => onChange({ host: e.target.value })} />
+            <input
+              className={FIELD}
+              value={config.host}
+              onChange={(e) => onChange({ host: e.target.value })}
+            />
           </label>
           <label className="text-xs text-slate-400">
             Port
-            <input className={FIELD} type="number" value={config.port} onChange={(e) => onChange({ port: readPortField(e.target.value) })} />
+            <input
+              className={FIELD}
+              type="number"
+              value={config.port}
+              onChange={(e) => onChange({ port: readPortField(e.target.value) })}
+            />
           </label>
           <label className="text-xs text-slate-400">
             Database Name
-            <input className={FIELD} value={config.database} onChange={(e) => onChange({ database: e.target.value })} />
+            <input
+              className={FIELD}
+              value={config.database}
+              onChange={(e) => onChange({ database: e.target.value })}
+            />
           </label>
           <label className="col-span-2 text-xs text-slate-400">
             Username
-            <input className={FIELD} value={config.username} onChange={(e) => onChange({ username: e.target.value })} />
+            <input
+              className={FIELD}
+              value={config.username}
+              onChange={(e) => onChange({ username: e.target.value })}
+            />
           </label>
         </div>
         <div className="mt-5 flex justify-end gap-2">
-          <button type="button" onClick={onClose} className="rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
+          >
             Close
           </button>
-          <button type="button" onClick={onSaveAndConnect} className="rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500">
+          <button
+            type="button"
+            onClick={onSaveAndConnect}
+            className="rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500"
+          >
             Save &amp; Connect
           </button>
         </div>

@@ -11,13 +11,18 @@ interface OutputPanelProps {
   grid: GridContent;
 }
 
-const HEAD = 'border-b border-slate-800 px-3 py-2 text-left text-[10px] font-semibold uppercase tracking-wide text-slate-400';
-const CELL = 'border-b border-slate-900 px-3 py-1.5 align-top font-mono text-xs whitespace-pre-wrap text-slate-200';
+const HEAD =
+  'border-b border-slate-800 px-3 py-2 text-left text-[10px] font-semibold uppercase tracking-wide text-slate-400';
+const CELL =
+  'border-b border-slate-900 px-3 py-1.5 align-top font-mono text-xs whitespace-pre-wrap text-slate-200';
 
 function GridBody({ grid }: { grid: GridContent }) {
   if (grid.error !== undefined) {
     return (
-      <pre className="m-3 whitespace-pre-wrap rounded border border-red-800 bg-red-950/40 p-3 font-mono text-xs text-red-300" data-testid="db-query-error">
+      <pre
+        className="m-3 whitespace-pre-wrap rounded border border-red-800 bg-red-950/40 p-3 font-mono text-xs text-red-300"
+        data-testid="db-query-error"
+      >
         {grid.error}
       </pre>
     );
@@ -67,15 +72,22 @@ export function OutputPanel({ engine, table, view, onView, grid }: OutputPanelPr
     </button>
   );
   return (
-    <div className="flex min-h-0 flex-1 flex-col rounded-lg border border-slate-800 bg-slate-900/60" data-testid="db-output">
+    <div
+      className="flex min-h-0 flex-1 flex-col rounded-lg border border-slate-800 bg-slate-900/60"
+      data-testid="db-output"
+    >
       <div className="flex flex-wrap items-center gap-2 border-b border-slate-800 px-3 py-2">
         <span className="text-sm font-semibold" data-testid="db-output-title">
           {table} {engine === 'mongodb' ? '(Collection Data)' : '(Table Data)'}
         </span>
         {tab('grid', 'Data Grid')}
         {tab('structure', 'Structure / Schema')}
-        <span className="ml-auto font-mono text-xs text-slate-400" data-testid="db-exec-time">Exec: {grid.executionTimeMs}ms</span>
-        <span className={`rounded px-2 py-0.5 font-mono text-[10px] ${grid.error !== undefined ? 'bg-red-900/60 text-red-300' : 'bg-emerald-900/60 text-emerald-300'}`}>
+        <span className="ml-auto font-mono text-xs text-slate-400" data-testid="db-exec-time">
+          Exec: {grid.executionTimeMs}ms
+        </span>
+        <span
+          className={`rounded px-2 py-0.5 font-mono text-[10px] ${grid.error !== undefined ? 'bg-red-900/60 text-red-300' : 'bg-emerald-900/60 text-emerald-300'}`}
+        >
           {grid.error !== undefined ? 'STATUS: ERROR' : 'STATUS: 200 OK'}
         </span>
       </div>

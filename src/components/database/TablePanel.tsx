@@ -16,10 +16,15 @@ export function TablePanel({ engine, tables, selected, filter, onFilter, onSelec
   const title = engine === 'mongodb' ? 'Collections' : engine === 'redis' ? 'Keyspaces' : 'Tables';
   const Icon = engine === 'mongodb' ? FileText : engine === 'redis' ? Key : Table2;
   return (
-    <div className="flex min-h-0 flex-col rounded-lg border border-slate-800 bg-slate-900/60" data-testid="db-tables">
+    <div
+      className="flex min-h-0 flex-col rounded-lg border border-slate-800 bg-slate-900/60"
+      data-testid="db-tables"
+    >
       <div className="flex items-center justify-between border-b border-slate-800 px-3 py-2">
         <span className="text-sm font-semibold">{title}</span>
-        <span className="text-xs text-slate-400" data-testid="db-table-count">{shown.length} Total</span>
+        <span className="text-xs text-slate-400" data-testid="db-table-count">
+          {shown.length} Total
+        </span>
       </div>
       <input
         value={filter}

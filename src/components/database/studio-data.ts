@@ -27,11 +27,56 @@ export interface GridContent {
 export const ENGINES: DbType[] = ['postgres', 'mysql', 'mongodb', 'sqlite', 'redis'];
 
 export const INITIAL_CONFIGS: Record<DbType, DbConnectionConfig> = {
-  postgres: { type: 'postgres', host: 'localhost', port: 5432, database: 'vps_production', username: 'postgres', isLocal: true, status: 'online', version: 'PostgreSQL 15.4' },
-  mysql: { type: 'mysql', host: 'localhost', port: 3306, database: 'tovrenza_db', username: 'root', isLocal: true, status: 'online', version: 'MySQL 8.0.35' },
-  mongodb: { type: 'mongodb', host: 'localhost', port: 27017, database: 'vps_analytics', username: 'admin', isLocal: true, status: 'online', version: 'MongoDB 6.0.8' },
-  sqlite: { type: 'sqlite', host: '/var/lib/sqlite/app.db', port: 0, database: 'app.db', username: 'system', isLocal: true, status: 'online', version: 'SQLite 3.37' },
-  redis: { type: 'redis', host: 'localhost', port: 6379, database: 'db0', username: 'default', isLocal: true, status: 'online', version: 'Redis 7.0.12' },
+  postgres: {
+    type: 'postgres',
+    host: 'localhost',
+    port: 5432,
+    database: 'vps_production',
+    username: 'postgres',
+    isLocal: true,
+    status: 'online',
+    version: 'PostgreSQL 15.4',
+  },
+  mysql: {
+    type: 'mysql',
+    host: 'localhost',
+    port: 3306,
+    database: 'tovrenza_db',
+    username: 'root',
+    isLocal: true,
+    status: 'online',
+    version: 'MySQL 8.0.35',
+  },
+  mongodb: {
+    type: 'mongodb',
+    host: 'localhost',
+    port: 27017,
+    database: 'vps_analytics',
+    username: 'admin',
+    isLocal: true,
+    status: 'online',
+    version: 'MongoDB 6.0.8',
+  },
+  sqlite: {
+    type: 'sqlite',
+    host: '/var/lib/sqlite/app.db',
+    port: 0,
+    database: 'app.db',
+    username: 'system',
+    isLocal: true,
+    status: 'online',
+    version: 'SQLite 3.37',
+  },
+  redis: {
+    type: 'redis',
+    host: 'localhost',
+    port: 6379,
+    database: 'db0',
+    username: 'default',
+    isLocal: true,
+    status: 'online',
+    version: 'Redis 7.0.12',
+  },
 };
 
 export const INITIAL_TABLES: DbTableItem[] = [
@@ -118,19 +163,53 @@ export interface StructureRow {
   key: string;
 }
 
-const s = (column: string, dataType: string, nullable: string, key = ''): StructureRow => ({ column, dataType, nullable, key });
+const s = (column: string, dataType: string, nullable: string, key = ''): StructureRow => ({
+  column,
+  dataType,
+  nullable,
+  key,
+});
 
 export const TABLE_STRUCTURES: Record<string, StructureRow[]> = {
-  users: [s('id', 'INTEGER', 'NO', 'PRIMARY KEY'), s('name', 'VARCHAR(255)', 'NO'), s('email', 'VARCHAR(255)', 'NO', 'UNIQUE'), s('status', 'VARCHAR(50)', 'YES'), s('created_at', 'TIMESTAMP', 'NO')],
-  orders: [s('id', 'INTEGER', 'NO', 'PRIMARY KEY'), s('user_id', 'INTEGER', 'NO', 'FOREIGN KEY'), s('amount_usd', 'DECIMAL(10,2)', 'NO'), s('payment_status', 'VARCHAR(30)', 'NO'), s('created_at', 'TIMESTAMP', 'NO')],
-  vps_telemetry: [s('timestamp', 'TIMESTAMP', 'NO', 'PRIMARY KEY'), s('server_id', 'VARCHAR(64)', 'NO', 'INDEX'), s('cpu_percent', 'FLOAT', 'YES'), s('ram_mb', 'INTEGER', 'YES'), s('net_rx_kbps', 'INTEGER', 'YES')],
-  audit_logs: [s('log_id', 'VARCHAR(64)', 'NO', 'PRIMARY KEY'), s('action', 'VARCHAR(128)', 'NO'), s('actor_ip', 'VARCHAR(45)', 'NO', 'INDEX'), s('timestamp', 'TIMESTAMP', 'NO')],
+  users: [
+    s('id', 'INTEGER', 'NO', 'PRIMARY KEY'),
+    s('name', 'VARCHAR(255)', 'NO'),
+    s('email', 'VARCHAR(255)', 'NO', 'UNIQUE'),
+    s('status', 'VARCHAR(50)', 'YES'),
+    s('created_at', 'TIMESTAMP', 'NO'),
+  ],
+  orders: [
+    s('id', 'INTEGER', 'NO', 'PRIMARY KEY'),
+    s('user_id', 'INTEGER', 'NO', 'FOREIGN KEY'),
+    s('amount_usd', 'DECIMAL(10,2)', 'NO'),
+    s('payment_status', 'VARCHAR(30)', 'NO'),
+    s('created_at', 'TIMESTAMP', 'NO'),
+  ],
+  vps_telemetry: [
+    s('timestamp', 'TIMESTAMP', 'NO', 'PRIMARY KEY'),
+    s('server_id', 'VARCHAR(64)', 'NO', 'INDEX'),
+    s('cpu_percent', 'FLOAT', 'YES'),
+    s('ram_mb', 'INTEGER', 'YES'),
+    s('net_rx_kbps', 'INTEGER', 'YES'),
+  ],
+  audit_logs: [
+    s('log_id', 'VARCHAR(64)', 'NO', 'PRIMARY KEY'),
+    s('action', 'VARCHAR(128)', 'NO'),
+    s('actor_ip', 'VARCHAR(45)', 'NO', 'INDEX'),
+    s('timestamp', 'TIMESTAMP', 'NO'),
+  ],
 };
 
-const DEFAULT_STRUCTURE = [s('id', 'INTEGER', 'NO', 'PRIMARY KEY'), s('name', 'VARCHAR(255)', 'NO'), s('created_at', 'TIMESTAMP', 'YES')];
+const DEFAULT_STRUCTURE = [
+  s('id', 'INTEGER', 'NO', 'PRIMARY KEY'),
+  s('name', 'VARCHAR(255)', 'NO'),
+  s('created_at', 'TIMESTAMP', 'YES'),
+];
 
 export function structureFor(table: string): StructureRow[] {
-  return Object.prototype.hasOwnProperty.call(TABLE_STRUCTURES, table) ? TABLE_STRUCTURES[table] : DEFAULT_STRUCTURE;
+  return Object.prototype.hasOwnProperty.call(TABLE_STRUCTURES, table)
+    ? TABLE_STRUCTURES[table]
+    : DEFAULT_STRUCTURE;
 }
 
 export type DumpFormat = 'sql' | 'json' | 'csv';
@@ -140,7 +219,10 @@ export function dumpText(format: DumpFormat, config: DbConnectionConfig, now: Da
     const tables = Object.fromEntries(
       PREVIEW_ORDER.map((name) => {
         const { headers, rows } = PREVIEW_TABLES[name];
-        return [name, { headers, rows: rows.map((row) => Object.fromEntries(headers.map((h, i) => [h, row[i]]))) }];
+        return [
+          name,
+          { headers, rows: rows.map((row) => Object.fromEntries(headers.map((h, i) => [h, row[i]]))) },
+        ];
       }),
     );
     return JSON.stringify(tables, null, 2);

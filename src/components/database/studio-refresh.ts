@@ -2,7 +2,10 @@ import type { DbEngineInfo, DbTableItem, DbType } from '../../bridge';
 import { ENGINES, type DbConnectionConfig } from './studio-data';
 
 /** Applies a detection answer: each known engine takes the detected state, version, host, port and location. */
-export function applyDetection(configs: Record<DbType, DbConnectionConfig>, rows: unknown): Record<DbType, DbConnectionConfig> {
+export function applyDetection(
+  configs: Record<DbType, DbConnectionConfig>,
+  rows: unknown,
+): Record<DbType, DbConnectionConfig> {
   if (!Array.isArray(rows)) return configs;
   const next = { ...configs };
   for (const row of rows as Partial<DbEngineInfo>[]) {

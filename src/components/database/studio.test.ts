@@ -28,12 +28,29 @@ describe('queries put into the console', () => {
 
 describe('refresh', () => {
   it('takes the detected state, version, host, port and location; keeps database and user', () => {
-    const remote = { ...INITIAL_CONFIGS, mysql: { ...INITIAL_CONFIGS.mysql, isLocal: false, host: 'db.example', database: 'shop', username: 'app' } };
+    const remote = {
+      ...INITIAL_CONFIGS,
+      mysql: {
+        ...INITIAL_CONFIGS.mysql,
+        isLocal: false,
+        host: 'db.example',
+        database: 'shop',
+        username: 'app',
+      },
+    };
     const next = applyDetection(remote, [
       { type: 'mysql', status: '', version: '', host: 'localhost', port: 0 },
       { type: 'oracle', status: 'online' },
     ]);
-    expect(next.mysql).toEqual({ ...INITIAL_CONFIGS.mysql, status: 'online', host: 'localhost', port: 0, isLocal: true, database: 'shop', username: 'app' });
+    expect(next.mysql).toEqual({
+      ...INITIAL_CONFIGS.mysql,
+      status: 'online',
+      host: 'localhost',
+      port: 0,
+      isLocal: true,
+      database: 'shop',
+      username: 'app',
+    });
     expect(applyDetection(remote, 'not a list')).toBe(remote);
   });
 
@@ -41,21 +58,38 @@ describe('refresh', () => {
     ['users', ['orders', 'users'], 'users'],
     ['users', ['session:user:101', 'cache:vps_metrics'], 'session:user:101'],
   ])('selected %s after %j → %s', (selected, names, expected) => {
-    expect(tableAfterListing(selected, names.map((name) => ({ name, rowsCount: 1, size: '', type: 'Table' })))).toBe(expected);
+    expect(
+      tableAfterListing(
+        selected,
+        names.map((name) => ({ name, rowsCount: 1, size: '', type: 'Table' })),
+      ),
+    ).toBe(expected);
   });
 
-  it.each([['5433', 5433], ['', 0], ['abc', 0], ['33.7', 33]])('port field %j → %d', (text, port) => {
+  it.each([
+    ['5433', 5433],
+    ['', 0],
+    ['abc', 0],
+    ['33.7', 33],
+  ])('port field %j → %d', (text, port) => {
     expect(readPortField(text)).toBe(port);
   });
 });
 
 describe('previews and dumps', () => {
   it('generates a preview for a table without one', () => {
-    expect(previewFor('api_tokens').rows.map((row) => row[1])).toEqual(['api_tokens_row_1', 'api_tokens_row_2']);
+    expect(previewFor('api_tokens').rows.map((row) => row[1])).toEqual([
+      'api_tokens_row_1',
+      'api_tokens_row_2',
+    ]);
   });
 
   it('names a remote host in the dump header and ends every line with a line feed', () => {
-    const text = dumpText('csv', { ...INITIAL_CONFIGS.mysql, isLocal: false, host: 'db.example' }, new Date(Date.UTC(2026, 7, 1, 12)));
+    const text = dumpText(
+      'csv',
+      { ...INITIAL_CONFIGS.mysql, isLocal: false, host: 'db.example' },
+      new Date(Date.UTC(2026, 7, 1, 12)),
+    );
     expect(text.split('\n').slice(0, 5)).toEqual([
       '-- Ostrevane Database Snapshot Dump (MYSQL)',
       '-- Engine: MYSQL',

@@ -10,7 +10,13 @@ const CRAFTED = '/tmp/x\n4.0K\t..';
 
 function bridge() {
   const api = {
-    diskAnalyze: vi.fn(async () => ({ df: 'Filesystem Size\n/dev/vda1 40G', dirs: [{ size: '1.2T', path: '/var/lib' }, { size: '4.0K', path: CRAFTED }] })),
+    diskAnalyze: vi.fn(async () => ({
+      df: 'Filesystem Size\n/dev/vda1 40G',
+      dirs: [
+        { size: '1.2T', path: '/var/lib' },
+        { size: '4.0K', path: CRAFTED },
+      ],
+    })),
     diskClean: vi.fn(async () => 'cleaned'),
     executeCommand: vi.fn(async () => ''),
   };
@@ -31,7 +37,9 @@ function confirmWith() {
 }
 
 const purge = (path: string) => {
-  const row = [...document.querySelectorAll('[data-folder]')].find((el) => el.getAttribute('data-folder') === path)!;
+  const row = [...document.querySelectorAll('[data-folder]')].find(
+    (el) => el.getAttribute('data-folder') === path,
+  )!;
   fireEvent.click(row.querySelector('button[title="Purge / Clean Folder"]')!);
 };
 
@@ -77,8 +85,16 @@ describe('DiskAnalyzerView', () => {
 
     act(() => useVpsStore.setState({ telemetrySource: 'ssh', activeServerHost: '203.0.113.50' }));
     purge(CRAFTED);
-    await waitFor(() => expect(api.executeCommand).toHaveBeenCalledWith(`sudo rm -rf '${CRAFTED}'/* 2>&1 || rm -rf '${CRAFTED}'/*`));
-    await waitFor(() => expect(screen.getByTestId('disk-console-text').textContent).toBe(`Successfully emptied folder ${CRAFTED}`));
+    await waitFor(() =>
+      expect(api.executeCommand).toHaveBeenCalledWith(
+        `sudo rm -rf '${CRAFTED}'/* 2>&1 || rm -rf '${CRAFTED}'/*`,
+      ),
+    );
+    await waitFor(() =>
+      expect(screen.getByTestId('disk-console-text').textContent).toBe(
+        `Successfully emptied folder ${CRAFTED}`,
+      ),
+    );
     expect(screen.getByText('Successfully reclaimed 8.0 GB of disk space in this session!')).toBeTruthy();
   });
 

@@ -3,7 +3,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { useVpsStore } from '../../store/useVpsStore';
 import { selectLiveSession } from './live-session';
-import { folderFromEntry, isPurgePath, purgeCommand, reclaimedText, SAMPLE_FOLDERS, type StorageFolder } from './disk-rows';
+import {
+  folderFromEntry,
+  isPurgePath,
+  purgeCommand,
+  reclaimedText,
+  SAMPLE_FOLDERS,
+  type StorageFolder,
+} from './disk-rows';
 import { FolderRow } from './FolderRow';
 import { CLOSED_CONSOLE, OutputConsole, type ConsoleState } from './OutputConsole';
 
@@ -88,17 +95,26 @@ export function DiskAnalyzerView() {
 
   const handlePurge = async (path: string) => {
     if (!window.confirm(`Are you sure you want to clean temporary contents in ${path}?`)) return;
-    setOutput({ open: true, title: `Clean Directory - ${path}`, text: `Cleaning contents of ${path}...`, loading: true });
+    setOutput({
+      open: true,
+      title: `Clean Directory - ${path}`,
+      text: `Cleaning contents of ${path}...`,
+      loading: true,
+    });
     try {
       const executeCommand = bridgeMethod('executeCommand');
       let text: string;
       if (executeCommand && live) {
         if (!isPurgePath(path)) {
-          setOutput((o) => ({ ...o, text: `[Error] Failed to clean ${path}: only a folder directly under /var, /home, /etc or /tmp can be purged` }));
+          setOutput((o) => ({
+            ...o,
+            text: `[Error] Failed to clean ${path}: only a folder directly under /var, /home, /etc or /tmp can be purged`,
+          }));
           return;
         }
         const answer = await executeCommand(purgeCommand(path));
-        text = typeof answer === 'string' && answer.trim() !== '' ? answer : `Successfully emptied folder ${path}`;
+        text =
+          typeof answer === 'string' && answer.trim() !== '' ? answer : `Successfully emptied folder ${path}`;
       } else {
         text = `[Demo] Cleaned contents of ${path}. Reclaimed ~4.0 GB.`;
       }
@@ -120,21 +136,41 @@ export function DiskAnalyzerView() {
             <HardDrive className="h-5 w-5 text-cyan-400" aria-hidden />
             NVMe Storage Visualizer &amp; Junk Purge
           </h2>
-          <p className="text-sm text-slate-400">Identify disk space hogs, old log archives, orphaned Docker layers, and temporary cache folders.</p>
+          <p className="text-sm text-slate-400">
+            Identify disk space hogs, old log archives, orphaned Docker layers, and temporary cache folders.
+          </p>
         </div>
         <div className="flex gap-2">
-          <button type="button" disabled={scanning} onClick={() => void handleScan()} className="flex items-center gap-2 rounded-md border border-slate-700 px-3 py-2 text-sm hover:bg-slate-800 disabled:opacity-60">
+          <button
+            type="button"
+            disabled={scanning}
+            onClick={() => void handleScan()}
+            className="flex items-center gap-2 rounded-md border border-slate-700 px-3 py-2 text-sm hover:bg-slate-800 disabled:opacity-60"
+          >
             <Search className="h-4 w-4" aria-hidden />
             {scanning ? 'Analyzing...' : 'Scan Storage'}
           </button>
-          <button type="button" disabled={cleaning} onClick={() => void handleCleanJunk()} className="flex items-center gap-2 rounded-md bg-rose-600 px-3 py-2 text-sm font-medium text-white hover:bg-rose-500 disabled:opacity-60">
-            {cleaning ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> : <Sparkles className="h-4 w-4" aria-hidden />}
+          <button
+            type="button"
+            disabled={cleaning}
+            onClick={() => void handleCleanJunk()}
+            className="flex items-center gap-2 rounded-md bg-rose-600 px-3 py-2 text-sm font-medium text-white hover:bg-rose-500 disabled:opacity-60"
+          >
+            {cleaning ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+            ) : (
+              <Sparkles className="h-4 w-4" aria-hidden />
+            )}
             {cleaning ? 'Cleaning Junk...' : 'Clean System Junk'}
           </button>
         </div>
       </div>
 
-      {reclaimed > 0 && <div className="rounded-lg border border-emerald-700 bg-emerald-950/40 p-3 text-sm text-emerald-300">{reclaimedText(reclaimed)}</div>}
+      {reclaimed > 0 && (
+        <div className="rounded-lg border border-emerald-700 bg-emerald-950/40 p-3 text-sm text-emerald-300">
+          {reclaimedText(reclaimed)}
+        </div>
+      )}
 
       <div className="rounded-lg border border-slate-800 bg-slate-900/60 p-4">
         <div className="mb-2 flex items-center justify-between">
@@ -143,7 +179,12 @@ export function DiskAnalyzerView() {
         </div>
         <div className="flex h-4 w-full overflow-hidden rounded">
           {SEGMENTS.map((segment) => (
-            <div key={segment.hint} title={segment.hint} className={segment.colour} style={{ width: `${segment.width}%` }} />
+            <div
+              key={segment.hint}
+              title={segment.hint}
+              className={segment.colour}
+              style={{ width: `${segment.width}%` }}
+            />
           ))}
         </div>
       </div>
@@ -151,7 +192,9 @@ export function DiskAnalyzerView() {
       {report !== '' && (
         <div className="rounded-lg border border-slate-800 bg-slate-950 p-4">
           <h3 className="mb-2 text-sm font-semibold">Server `df -h /` Output</h3>
-          <pre className="overflow-auto font-mono text-xs text-slate-300" data-testid="df-report">{report}</pre>
+          <pre className="overflow-auto font-mono text-xs text-slate-300" data-testid="df-report">
+            {report}
+          </pre>
         </div>
       )}
 

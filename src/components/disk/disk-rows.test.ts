@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { categoryOf, folderFromEntry, isPurgePath, percentOfPartition, purgeCommand, sizeInGb } from './disk-rows';
+import {
+  categoryOf,
+  folderFromEntry,
+  isPurgePath,
+  percentOfPartition,
+  purgeCommand,
+  sizeInGb,
+} from './disk-rows';
 
 describe('sizes and shares', () => {
   it.each([
@@ -50,13 +57,20 @@ describe('folder rows', () => {
   });
 
   it('a missing size counts as 0M', () => {
-    expect(folderFromEntry({ path: '/var/x' })).toEqual({ path: '/var/x', size: '0M', percent: 5, category: 'Directory' });
+    expect(folderFromEntry({ path: '/var/x' })).toEqual({
+      path: '/var/x',
+      size: '0M',
+      percent: 5,
+      category: 'Directory',
+    });
   });
 });
 
 describe('purge', () => {
   it('quotes the whole path each time and keeps /* outside the quotes', () => {
-    expect(purgeCommand("/tmp/it's a dir")).toBe(`sudo rm -rf '/tmp/it'\\''s a dir'/* 2>&1 || rm -rf '/tmp/it'\\''s a dir'/*`);
+    expect(purgeCommand("/tmp/it's a dir")).toBe(
+      `sudo rm -rf '/tmp/it'\\''s a dir'/* 2>&1 || rm -rf '/tmp/it'\\''s a dir'/*`,
+    );
   });
   it.each([
     ['/tmp/build cache', true],

@@ -55,7 +55,12 @@ export function categoryOf(path: string): string {
 
 export function folderFromEntry(entry: DiskDirEntry): StorageFolder {
   const size = entry.size || '0M';
-  return { path: entry.path, size, percent: percentOfPartition(sizeInGb(size)), category: categoryOf(entry.path) };
+  return {
+    path: entry.path,
+    size,
+    percent: percentOfPartition(sizeInGb(size)),
+    category: categoryOf(entry.path),
+  };
 }
 
 const PURGE_PARENTS = ['/var', '/home', '/etc', '/tmp'];
@@ -65,7 +70,13 @@ export function isPurgePath(path: string): boolean {
   const slash = path.lastIndexOf('/');
   if (slash <= 0) return false;
   const name = path.slice(slash + 1);
-  return PURGE_PARENTS.includes(path.slice(0, slash)) && name !== '' && name !== '.' && name !== '..' && !name.includes('\0');
+  return (
+    PURGE_PARENTS.includes(path.slice(0, slash)) &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('\0')
+  );
 }
 
 /** The purge command: the path quoted as one word each time, the "/*" outside the quotes. */

@@ -4,7 +4,16 @@ import { bridgeMethod } from '../../bridge';
 import { clockTime } from '../../store/clock';
 import { useVpsStore } from '../../store/useVpsStore';
 import type { LogEntry } from '../../types/vps';
-import { exportFileName, exportText, fetchedEntries, fetchSourceName, filterEntries, keptLines, LOG_SOURCES, type LogSource } from './log-lines';
+import {
+  exportFileName,
+  exportText,
+  fetchedEntries,
+  fetchSourceName,
+  filterEntries,
+  keptLines,
+  LOG_SOURCES,
+  type LogSource,
+} from './log-lines';
 import { saveTextFile } from './save-text';
 import { useLogStream } from './useLogStream';
 
@@ -57,7 +66,9 @@ export function LogViewerView() {
             <Terminal className="h-5 w-5 text-cyan-400" aria-hidden />
             Unified System Log Viewer
           </h2>
-          <p className="text-sm text-slate-400">Realtime log aggregation stream (Nginx, Docker, PM2, Syslog, Journalctl).</p>
+          <p className="text-sm text-slate-400">
+            Realtime log aggregation stream (Nginx, Docker, PM2, Syslog, Journalctl).
+          </p>
         </div>
         <div className="flex items-center gap-2">
           <button
@@ -78,10 +89,22 @@ export function LogViewerView() {
             {paused ? <Play className="h-4 w-4" aria-hidden /> : <Pause className="h-4 w-4" aria-hidden />}
             {paused ? 'Resume Stream' : 'Pause Stream'}
           </button>
-          <button type="button" title="Download Logs" aria-label="Download Logs" onClick={handleDownload} className="rounded-md border border-slate-700 p-2 hover:bg-slate-800">
+          <button
+            type="button"
+            title="Download Logs"
+            aria-label="Download Logs"
+            onClick={handleDownload}
+            className="rounded-md border border-slate-700 p-2 hover:bg-slate-800"
+          >
             <Download className="h-4 w-4" aria-hidden />
           </button>
-          <button type="button" title="Clear Log Viewport" aria-label="Clear Log Viewport" onClick={clearLogs} className="rounded-md border border-slate-700 p-2 hover:bg-slate-800">
+          <button
+            type="button"
+            title="Clear Log Viewport"
+            aria-label="Clear Log Viewport"
+            onClick={clearLogs}
+            className="rounded-md border border-slate-700 p-2 hover:bg-slate-800"
+          >
             <Trash2 className="h-4 w-4" aria-hidden />
           </button>
         </div>
@@ -109,15 +132,22 @@ export function LogViewerView() {
         />
       </div>
 
-      <div className="min-h-0 flex-1 overflow-auto rounded-lg border border-slate-800 bg-slate-950 p-3 font-mono text-xs" data-testid="log-list">
+      <div
+        className="min-h-0 flex-1 overflow-auto rounded-lg border border-slate-800 bg-slate-950 p-3 font-mono text-xs"
+        data-testid="log-list"
+      >
         {shown.length === 0 ? (
-          <div className="p-6 text-center text-slate-500">No log entries matching filter &quot;{source}&quot;</div>
+          <div className="p-6 text-center text-slate-500">
+            No log entries matching filter &quot;{source}&quot;
+          </div>
         ) : (
           shown.map((entry) => (
             <div key={entry.id} className="flex gap-2 py-0.5" data-log-id={entry.id}>
               <span className="shrink-0 text-slate-500">{entry.timestamp}</span>
               <span className="shrink-0 text-slate-400">[{entry.source}]</span>
-              <span className={`shrink-0 font-semibold ${LEVEL_COLOUR[entry.level]}`}>{entry.level.toUpperCase()}</span>
+              <span className={`shrink-0 font-semibold ${LEVEL_COLOUR[entry.level]}`}>
+                {entry.level.toUpperCase()}
+              </span>
               <span className="whitespace-pre-wrap break-all text-slate-200">{entry.message}</span>
             </div>
           ))

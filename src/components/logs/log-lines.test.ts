@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../types/vps';
-import { exportFileName, exportText, fetchedEntries, filterEntries, keptLines, levelOf, newTailLines, simulatedEntry } from './log-lines';
+import {
+  exportFileName,
+  exportText,
+  fetchedEntries,
+  filterEntries,
+  keptLines,
+  levelOf,
+  newTailLines,
+  simulatedEntry,
+} from './log-lines';
 
 // Captured nginx access and error log lines.
 const NGINX = [
@@ -57,10 +66,20 @@ describe('newTailLines', () => {
   });
 });
 
-const entry = (source: LogEntry['source'], message: string, level: LogEntry['level'] = 'info'): LogEntry => ({ id: message, timestamp: '12:00:00', source, level, message });
+const entry = (source: LogEntry['source'], message: string, level: LogEntry['level'] = 'info'): LogEntry => ({
+  id: message,
+  timestamp: '12:00:00',
+  source,
+  level,
+  message,
+});
 
 describe('filter and export', () => {
-  const entries = [entry('Nginx', 'GET /'), entry('PM2', 'nginx upstream ok', 'warn'), entry('Docker', 'started')];
+  const entries = [
+    entry('Nginx', 'GET /'),
+    entry('PM2', 'nginx upstream ok', 'warn'),
+    entry('Docker', 'started'),
+  ];
 
   it.each([
     ['all', 'nginx', ['GET /', 'nginx upstream ok']],
@@ -72,14 +91,22 @@ describe('filter and export', () => {
   });
 
   it('writes one line per entry, level in capitals, no final line feed', () => {
-    expect(exportText(entries.slice(0, 2))).toBe('[12:00:00] [Nginx] [INFO] GET /\n[12:00:00] [PM2] [WARN] nginx upstream ok');
+    expect(exportText(entries.slice(0, 2))).toBe(
+      '[12:00:00] [Nginx] [INFO] GET /\n[12:00:00] [PM2] [WARN] nginx upstream ok',
+    );
     expect(exportText([])).toBe('');
     expect(exportFileName('nginx', 1700000000000)).toBe('vps_logs_nginx_1700000000000.log');
   });
 
   it('simulates warn above 0.85 only', () => {
     const draws = (values: number[]) => () => values.shift() ?? 0;
-    expect(simulatedEntry('t', 7, draws([0, 0, 0.86]))).toEqual({ id: 'l-7', timestamp: 't', source: 'Nginx', level: 'warn', message: 'GET /api/v1/telemetry 200 OK 18ms' });
+    expect(simulatedEntry('t', 7, draws([0, 0, 0.86]))).toEqual({
+      id: 'l-7',
+      timestamp: 't',
+      source: 'Nginx',
+      level: 'warn',
+      message: 'GET /api/v1/telemetry 200 OK 18ms',
+    });
     expect(simulatedEntry('t', 7, draws([0.99, 0.99, 0.85])).level).toBe('info');
   });
 });

@@ -44,11 +44,19 @@ export function levelOf(line: string): LogEntry['level'] {
 /** The last 40 non-empty lines of a fetched log, in order; blank text gives none. */
 export function keptLines(text: unknown, limit = 40): string[] {
   if (typeof text !== 'string' || text.trim() === '') return [];
-  return text.split('\n').filter((line) => line !== '').slice(-limit);
+  return text
+    .split('\n')
+    .filter((line) => line !== '')
+    .slice(-limit);
 }
 
 /** Entries for fetched lines, in line order; each is added first, so the last line ends on top. */
-export function fetchedEntries(lines: string[], source: LogSource, timestamp: string, ms: number): LogEntry[] {
+export function fetchedEntries(
+  lines: string[],
+  source: LogSource,
+  timestamp: string,
+  ms: number,
+): LogEntry[] {
   return lines.map((message, i) => ({
     id: `remote-log-${ms}-${i}`,
     timestamp,
@@ -96,7 +104,9 @@ export function filterEntries(entries: LogEntry[], source: LogSource, filter: st
 }
 
 export function exportText(entries: LogEntry[]): string {
-  return entries.map((entry) => `[${entry.timestamp}] [${entry.source}] [${entry.level.toUpperCase()}] ${entry.message}`).join('\n');
+  return entries
+    .map((entry) => `[${entry.timestamp}] [${entry.source}] [${entry.level.toUpperCase()}] ${entry.message}`)
+    .join('\n');
 }
 
 export function exportFileName(source: LogSource, ms: number): string {

@@ -3,7 +3,14 @@ import { bridgeMethod } from '../../bridge';
 import { clockTime } from '../../store/clock';
 import { useVpsStore } from '../../store/useVpsStore';
 import { selectLiveSession } from '../disk/live-session';
-import { fetchedEntries, fetchSourceName, keptLines, newTailLines, simulatedEntry, type LogSource } from './log-lines';
+import {
+  fetchedEntries,
+  fetchSourceName,
+  keptLines,
+  newTailLines,
+  simulatedEntry,
+  type LogSource,
+} from './log-lines';
 
 export const STREAM_PERIOD_MS = 3000;
 // Lines shown from a live log when the stream starts, as a tail would.
@@ -35,7 +42,10 @@ export function useLogStream(paused: boolean, source: LogSource): void {
       try {
         const lines = keptLines(await logsFetch(fetchSourceName(source)), 200);
         if (stopped) return;
-        const fresh = previous.current === null ? lines.slice(-FIRST_LIVE_LINES) : newTailLines(previous.current, lines).slice(-40);
+        const fresh =
+          previous.current === null
+            ? lines.slice(-FIRST_LIVE_LINES)
+            : newTailLines(previous.current, lines).slice(-40);
         previous.current = lines;
         const now = Date.now();
         for (const entry of fetchedEntries(fresh, source, clockTime(now), now)) addLogEntry(entry);
