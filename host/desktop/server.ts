@@ -114,6 +114,8 @@ async function serveDev(
 export function startDesktopServer(options: DesktopServerOptions): Promise<DesktopServer> {
   const { port, codes } = options;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD, perMessageDeflate: false });
+  // The switch to the bridge socket is a response too.
+  sockets.on('headers', (headers) => headers.push(`Content-Security-Policy: ${CONTENT_SECURITY_POLICY}`));
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
