@@ -21,6 +21,7 @@ import {
   lstatSync,
   unlinkSync,
   rmdirSync,
+  readdirSync,
 } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,16 @@ export async function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
+}
+
+/** The server binaries of the newest PostgreSQL that Debian installed. */
+function pgBin(): string {
+  const versions = readdirSync('/usr/lib/postgresql')
+    .filter((name) => /^\d+$/.test(name))
+    .sort((a, b) => Number(b) - Number(a));
+  if (versions.length === 0)
+    throw new Error('PostgreSQL server binaries not found under /usr/lib/postgresql');
+  return join('/usr/lib/postgresql', versions[0], 'bin');
 }
 
 function sleep(ms: number): Promise<void> {
@@ -261,7 +272,7 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
           '-u',
           'postgres',
           '--',
-          '/usr/lib/postgresql/15/bin/initdb',
+          join(pgBin(), 'initdb'),
           '-D',
           data,
           '-U',
@@ -276,7 +287,7 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
       );
       const child = startAs(
         'postgres',
-        '/usr/lib/postgresql/15/bin/postgres',
+        join(pgBin(), 'postgres'),
         ['-D', data, '-k', PG_SOCKET_DIR, '-p', '5432', '-c', 'listen_addresses=', '-c', 'fsync=off'],
         join(root, 'pg.log'),
       );
