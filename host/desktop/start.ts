@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Registry } from '../bridge/registry.js';
 import { BridgeTransport } from '../bridge/transport.js';
@@ -37,10 +37,7 @@ async function takeLock(dir: string, port: number): Promise<LockOutcome & { held
       process.exit(0);
     }
     // The other instance may still be starting; after a few tries its lock is taken as stale.
-    if (attempt >= 10) {
-      const { rmSync } = await import('node:fs');
-      rmSync(join(dir, 'instance.lock'), { force: true });
-    }
+    if (attempt >= 10) rmSync(join(dir, 'instance.lock'), { force: true });
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
