@@ -61,6 +61,9 @@ i=1; while [ $i -le $n ]; do echo "Dec 21 10:00:0$i vps kernel: journal line $i"
     const journal = shown.filter((m) => m.includes('journal line'));
     expect(new Set(journal).size).toBe(journal.length);
     expect(shown.filter((m) => SAMPLE_MESSAGES.includes(m))).toEqual([]);
+    // "All" reads the system journal, and the live stream says so.
+    const rows = await page.locator('[data-testid="log-viewer"] [data-log-id]').allTextContents();
+    for (const row of rows.filter((text) => text.includes('journal line'))) expect(row).toContain('[System]');
     // Newest first: the highest line number is on top.
     const numbers = journal.map((m) => Number(/journal line (\d+)/.exec(m)![1]));
     expect(numbers).toEqual([...numbers].sort((a, b) => b - a));

@@ -34,6 +34,11 @@ export function entrySourceFor(source: LogSource): EntrySource {
   return RECORD_SOURCE[source];
 }
 
+/** The live stream labels what it really reads: the system journal for "all". */
+export function liveEntrySourceFor(source: LogSource): EntrySource {
+  return source === 'all' ? 'System' : RECORD_SOURCE[source];
+}
+
 export function levelOf(line: string): LogEntry['level'] {
   const lower = line.toLowerCase();
   if (lower.includes('error')) return 'error';
@@ -56,11 +61,12 @@ export function fetchedEntries(
   source: LogSource,
   timestamp: string,
   ms: number,
+  entrySource: EntrySource = entrySourceFor(source),
 ): LogEntry[] {
   return lines.map((message, i) => ({
     id: `remote-log-${ms}-${i}`,
     timestamp,
-    source: entrySourceFor(source),
+    source: entrySource,
     level: levelOf(message),
     message,
   }));

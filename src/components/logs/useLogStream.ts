@@ -5,6 +5,7 @@ import { useVpsStore } from '../../store/useVpsStore';
 import { selectLiveSession } from '../disk/live-session';
 import {
   fetchedEntries,
+  liveEntrySourceFor,
   fetchSourceName,
   keptLines,
   newTailLines,
@@ -48,7 +49,8 @@ export function useLogStream(paused: boolean, source: LogSource): void {
             : newTailLines(previous.current, lines).slice(-40);
         previous.current = lines;
         const now = Date.now();
-        for (const entry of fetchedEntries(fresh, source, clockTime(now), now)) addLogEntry(entry);
+        for (const entry of fetchedEntries(fresh, source, clockTime(now), now, liveEntrySourceFor(source)))
+          addLogEntry(entry);
       } catch (error) {
         console.error('Live log read failed:', error);
       } finally {
