@@ -2,6 +2,52 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const SSH2_ONLY_IN_CONNECTIONS = {
+  name: 'ssh2',
+  message: 'Open connections through host/ssh/connections.ts.',
+  allowTypeImports: true,
+};
+const FEATURES = ['telemetry', 'terminal', 'system', 'files', 'hosting', 'runtime'];
+const LAYER_MESSAGE =
+  'Imports point down the layers: share code through ssh/ or local/, wire it in host/main.ts.';
+
+function banned(dirs) {
+  return dirs.flatMap((dir) => [`../${dir}/*`, `../../${dir}/*`, `../${dir}`, `../../${dir}`]);
+}
+
+function layerRule(files, dirs, withSsh2, ignores = []) {
+  return {
+    files,
+    ignores: ['host/**/*.test.ts', ...ignores],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: withSsh2 ? [SSH2_ONLY_IN_CONNECTIONS] : [],
+          patterns: [{ group: banned(dirs), message: LAYER_MESSAGE }],
+        },
+      ],
+    },
+  };
+}
+
+function layerRules() {
+  return [
+    layerRule(['host/bridge/**/*.ts'], ['desktop', ...FEATURES], true),
+    layerRule(['host/ssh/**/*.ts', 'host/local/**/*.ts'], ['desktop', 'bridge', ...FEATURES], true, [
+      'host/ssh/connections.ts',
+    ]),
+    layerRule(['host/ssh/connections.ts'], ['desktop', 'bridge', ...FEATURES], false),
+    ...FEATURES.map((feature) =>
+      layerRule(
+        [`host/${feature}/**/*.ts`],
+        ['desktop', ...FEATURES.filter((other) => other !== feature)],
+        true,
+      ),
+    ),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.bench-tmp/**'] },
   js.configs.recommended,
@@ -91,4 +137,7 @@ export default tseslint.config(
       ],
     },
   },
+  // Layers, imports pointing down: only host/main.ts knows every layer. Features share code by moving it
+  // down into ssh/ or local/, never by reaching into each other; the bridge knows no feature.
+  ...layerRules(),
 );
