@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DU_COMMAND } from '../../host/files/disk-analyze.js';
+import { CLEAN_COMMAND, DU_COMMAND } from '../../host/files/disk-analyze.js';
 import { filesDataHandlers } from '../../host/files/data-handlers.js';
 import { isPurgePath, parseDuRecords } from '../../host/files/disk-parse.js';
 import { purgeCommand } from '../../src/components/disk/disk-rows.js';
@@ -12,8 +12,11 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 
 // Everything that creates crafted folders or deletes runs inside a private mount namespace with
 // fresh tmpfs mounts on /var, /home, /etc and /tmp: nothing of this machine's folders is touched.
-function inNamespace(script: string): { stdout: string; stderr: string; status: number | null } {
-  const setup = 'set -e; for d in /var /home /etc /tmp; do mount -t tmpfs marrowick-test $d; done; set +e;';
+function inNamespace(
+  script: string,
+  folders = ['/var', '/home', '/etc', '/tmp'],
+): { stdout: string; stderr: string; status: number | null } {
+  const setup = `set -e; for d in ${folders.join(' ')}; do mount -t tmpfs marrowick-test $d; done; set +e;`;
   const result = spawnSync('unshare', ['-m', '--propagation', 'private', 'sh', '-c', `${setup}\n${script}`], {
     encoding: 'utf8',
   });
@@ -65,6 +68,22 @@ describe('the du command in a private namespace', () => {
     expect(stdout).toContain('crafted:0');
     expect(stdout).toContain('keep:k x:k');
     expect(stdout).toMatch(/tmp:.*keep .*top .*x /s);
+  });
+});
+
+describe('the junk clean-up in a private namespace', () => {
+  it('empties /tmp and /var/tmp there, each step after the one before', () => {
+    // /etc stays the machine's own, read-only use: sudo needs its configuration.
+    const { stdout } = inNamespace(
+      [
+        'mkdir -p /var/tmp/build /tmp/cache',
+        'touch /tmp/f /var/tmp/build/o',
+        CLEAN_COMMAND,
+        'echo "left:$(find /tmp /var/tmp -mindepth 1 | wc -l)"',
+      ].join('\n'),
+      ['/var', '/tmp'],
+    );
+    expect(stdout).toContain('left:0');
   });
 });
 
