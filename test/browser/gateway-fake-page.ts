@@ -70,7 +70,7 @@ function installFakeBridge(answers: FakeAnswers): void {
   const calls: unknown[][] = [];
   const listeners: Record<string, ((payload?: unknown) => void)[]> = { metrics: [], tab: [], modal: [], drawer: [] };
   const pending: Record<string, ((value: unknown) => void)[]> = {};
-  const api: Record<string, (...args: unknown[]) => unknown> = {};
+  const api: Record<string, (...args: any[]) => unknown> = {};
   for (const [method, answer] of Object.entries(answers)) {
     api[method] = (...args: unknown[]) => {
       calls.push([method, ...args]);

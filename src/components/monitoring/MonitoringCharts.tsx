@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Area, AreaChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { memo, useMemo } from 'react';
+import { LiveChart, type LiveSeries } from '../dashboard/LiveChart';
 import type { HistoryPoint } from './history';
 
 interface ChartCardProps {
@@ -7,16 +7,19 @@ interface ChartCardProps {
   figure: string;
   data: HistoryPoint[];
   dataKey: keyof Omit<HistoryPoint, 'time'>;
+  label: string;
   color: string;
   kind: 'area' | 'line';
 }
 
-const AXIS_TICK = { fill: '#64748b', fontSize: 10 };
-const TOOLTIP_STYLE = { background: '#0f172a', border: '1px solid #334155', fontSize: 12 };
+const PERCENT_RANGE: [number, number] = [0, 100];
 
-// Animation off: the window moves by one point per telemetry message.
-export const MonitoringChart = memo(function MonitoringChart({ heading, figure, data, dataKey, color, kind }: ChartCardProps) {
-  const gradientId = `monitoring-${dataKey}`;
+export const MonitoringChart = memo(function MonitoringChart({ heading, figure, data, dataKey, label, color, kind }: ChartCardProps) {
+  const labels = useMemo(() => data.map((point) => point.time), [data]);
+  const series = useMemo<LiveSeries[]>(
+    () => [{ label, color, fill: kind === 'area', values: data.map((point) => point[dataKey]) }],
+    [data, dataKey, label, color, kind],
+  );
   return (
     <div className="rounded-2xl border border-slate-800 bg-slate-900/70 p-4" data-testid="monitoring-chart">
       <div className="mb-3 flex items-center justify-between gap-2">
@@ -25,33 +28,7 @@ export const MonitoringChart = memo(function MonitoringChart({ heading, figure, 
           {figure}
         </span>
       </div>
-      <div className="h-52">
-        <ResponsiveContainer width="100%" height="100%">
-          {kind === 'area' ? (
-            <AreaChart data={data} margin={{ top: 4, right: 8, bottom: 0, left: -16 }}>
-              <defs>
-                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                  <stop offset="0%" stopColor={color} stopOpacity={0.35} />
-                  <stop offset="100%" stopColor={color} stopOpacity={0} />
-                </linearGradient>
-              </defs>
-              <CartesianGrid stroke="#1e293b" strokeDasharray="3 3" vertical={false} />
-              <XAxis dataKey="time" tick={AXIS_TICK} stroke="#334155" />
-              <YAxis domain={[0, 100]} tick={AXIS_TICK} stroke="#334155" />
-              <Tooltip contentStyle={TOOLTIP_STYLE} isAnimationActive={false} />
-              <Area type="monotone" dataKey={dataKey} stroke={color} strokeWidth={2} fill={`url(#${gradientId})`} isAnimationActive={false} dot={false} />
-            </AreaChart>
-          ) : (
-            <LineChart data={data} margin={{ top: 4, right: 8, bottom: 0, left: -16 }}>
-              <CartesianGrid stroke="#1e293b" strokeDasharray="3 3" vertical={false} />
-              <XAxis dataKey="time" tick={AXIS_TICK} stroke="#334155" />
-              <YAxis domain={['auto', 'auto']} tick={AXIS_TICK} stroke="#334155" />
-              <Tooltip contentStyle={TOOLTIP_STYLE} isAnimationActive={false} />
-              <Line type="monotone" dataKey={dataKey} stroke={color} strokeWidth={2} dot={false} isAnimationActive={false} />
-            </LineChart>
-          )}
-        </ResponsiveContainer>
-      </div>
+      <LiveChart labels={labels} series={series} yRange={kind === 'area' ? PERCENT_RANGE : undefined} height={190} />
     </div>
   );
 });

@@ -95,10 +95,10 @@ export function MonitoringView() {
       <section className="grid grid-cols-2 gap-4">
         {visible ? (
           <>
-            <MonitoringChart heading={`CPU Core Load Breakdown (${timeframe})`} figure={`${latest?.cpu ?? 0}% Utilization`} data={history} dataKey="cpu" color="#38bdf8" kind="area" />
-            <MonitoringChart heading={`RAM Memory Allocation (${timeframe})`} figure={`${latest?.ram ?? 0}% RAM Used`} data={history} dataKey="ram" color="#a855f7" kind="area" />
-            <MonitoringChart heading={`Network Traffic Rate (KB/s) (${timeframe})`} figure={`${latest?.netDown ?? 0} KB/s`} data={history} dataKey="netDown" color="#10b981" kind="line" />
-            <MonitoringChart heading={`Active DB Connection Pool (${timeframe})`} figure={`${latest?.dbConnections ?? 0} Connections`} data={history} dataKey="dbConnections" color="#f59e0b" kind="line" />
+            <MonitoringChart heading={`CPU Core Load Breakdown (${timeframe})`} figure={`${latest?.cpu ?? 0}% Utilization`} data={history} dataKey="cpu" label="CPU %" color="#38bdf8" kind="area" />
+            <MonitoringChart heading={`RAM Memory Allocation (${timeframe})`} figure={`${latest?.ram ?? 0}% RAM Used`} data={history} dataKey="ram" label="RAM %" color="#a855f7" kind="area" />
+            <MonitoringChart heading={`Network Traffic Rate (KB/s) (${timeframe})`} figure={`${latest?.netDown ?? 0} KB/s`} data={history} dataKey="netDown" label="KB/s" color="#10b981" kind="line" />
+            <MonitoringChart heading={`Active DB Connection Pool (${timeframe})`} figure={`${latest?.dbConnections ?? 0} Connections`} data={history} dataKey="dbConnections" label="Connections" color="#f59e0b" kind="line" />
           </>
         ) : null}
       </section>
