@@ -73,7 +73,7 @@ describe('the du command in a private namespace', () => {
 
 describe('the junk clean-up in a private namespace', () => {
   it('empties /tmp and /var/tmp there, each step after the one before', () => {
-    // /etc stays the machine's own, read-only use: sudo needs its configuration.
+    // /etc stays the machine's own (sudo reads its configuration); /run is private so no volatile journal is touched.
     const { stdout } = inNamespace(
       [
         'mkdir -p /var/tmp/build /tmp/cache',
@@ -81,7 +81,7 @@ describe('the junk clean-up in a private namespace', () => {
         CLEAN_COMMAND,
         'echo "left:$(find /tmp /var/tmp -mindepth 1 | wc -l)"',
       ].join('\n'),
-      ['/var', '/tmp'],
+      ['/var', '/tmp', '/run'],
     );
     expect(stdout).toContain('left:0');
   });
