@@ -93,7 +93,7 @@ export function LiveChart({ labels, series, yRange, height }: LiveChartProps) {
           incrs: [1, 2, 3, 4, 5, 10],
           values: (_u, splits) => splits.map((i) => labelsRef.current[Math.round(i)] ?? ''),
         },
-        { stroke: AXIS, grid: { stroke: GRID, dash: [3, 3] }, ticks: { stroke: GRID }, font: '10px Inter, sans-serif', size: 40 },
+        { stroke: AXIS, grid: { stroke: GRID, dash: [3, 3] }, ticks: { stroke: GRID }, font: '10px Inter, sans-serif', size: 52 },
       ],
       series: [
         {},
