@@ -137,5 +137,5 @@ export function engineRows(status: EngineStatus): DbEngineInfo[] {
 export async function detectDatabases(): Promise<DbEngineInfo[]> {
   if (!isLive()) return structuredClone(SAMPLE_ENGINES);
   const result = await runRemote(DETECT_SCRIPT, { sudo: true, timeoutMs: 30_000 });
-  return engineRows(parseDbStatus(result.output));
+  return engineRows(parseDbStatus(result.stdout));
 }

@@ -113,6 +113,12 @@ describe('db:list', () => {
     expect(parseDatabaseList('mysql', 'Database\nmysql\nsys\n')).toEqual(['mysql', 'sys']);
   });
 
+  it('answers the fallback list when sudo refused: its complaint is no database name', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran('', 'ops is not in the sudoers file.\n', 1));
+    expect(await listDatabases({ dbType: 'mysql' })).toEqual(['mysql', 'sys', 'production_db']);
+  });
+
   it('answers the fallback list for empty live output', async () => {
     setSession(LIVE);
     runRemote.mockResolvedValueOnce(ran(''));

@@ -56,6 +56,7 @@ export async function listDatabases(message: unknown): Promise<string[]> {
   if (!isLive()) return [...SAMPLE_LISTS[engine]];
   if (engine === 'redis') return [...REDIS_KEYSPACES];
   const result = await runRemote(LIST_COMMANDS[engine], { sudo: true, timeoutMs: 60_000 });
-  const output = result.output.trim();
+  // Standard output only: a sudo refusal on standard error is no database name.
+  const output = result.stdout.trim();
   return output ? parseDatabaseList(engine, output) : [...FALLBACKS[engine]];
 }

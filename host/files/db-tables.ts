@@ -96,6 +96,7 @@ export async function listTables(message: unknown): Promise<DbTableItem[]> {
   const command = engine && isDatabaseName(dbName, engine) ? tablesCommand(engine, dbName) : null;
   if (!engine || !command) return structuredClone(FALLBACK_TABLES);
   const result = await runRemote(command, { sudo: true, timeoutMs: 60_000 });
-  const output = result.output.trim();
+  // Standard output only: a sudo refusal on standard error is no table name.
+  const output = result.stdout.trim();
   return output ? parseTableList(engine, output) : structuredClone(FALLBACK_TABLES);
 }

@@ -34,7 +34,7 @@ export async function analyzeDisk(): Promise<DiskAnalysis> {
   if (!isLive()) return structuredClone(SAMPLE_ANALYSIS);
   const df = await runRemote(DF_COMMAND);
   const du = await runRemote(DU_COMMAND, { sudo: true, timeoutMs: 300_000 });
-  return { df: df.output.trim(), dirs: parseDuRecords(du.stdout) };
+  return { df: df.stdout.trim(), dirs: parseDuRecords(du.stdout) };
 }
 
 /** `disk:clean`: vacuums the journal, empties the temp folders and prunes Docker, each step after the last succeeded. */
