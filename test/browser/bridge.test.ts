@@ -174,6 +174,21 @@ describe('transport', () => {
     expect(payload).toEqual({ cpu: 1 });
   });
 
+  it('closes the socket on a message over 32 MiB, failing the call instead of hanging', async () => {
+    const big = await openPage(app, { url: await app.freshUrl() });
+    try {
+      const outcome = await big.page.evaluate(() =>
+        window.vpsApi.uploadChunk({ chunkData: new Uint8Array(33 * 1024 * 1024) }).then(
+          () => 'answered',
+          (error: Error) => error.message,
+        ),
+      );
+      expect(outcome).toBe('The connection to the application host was closed');
+    } finally {
+      await big.close();
+    }
+  });
+
   it('gives the socket to the newest page; the older one is told it was replaced', async () => {
     const second = await openPage(app, { url: await app.freshUrl() });
     try {
