@@ -110,6 +110,10 @@ describe('database studio', () => {
     await page.keyboard.type('SELEC 1');
     await execute(page);
     await expect.poll(() => page.getByTestId('db-query-error').textContent()).toContain('syntax error');
+
+    // Choosing the engine already selected puts its query back over the edits.
+    await page.locator(`${STUDIO} [data-db-engine="postgres"]`).click();
+    await expect.poll(() => consoleText(page)).toBe('SELECT * FROM users LIMIT 10;');
   });
 
   it('switches engines: console, titles and banner follow', async () => {

@@ -49,9 +49,6 @@ export function DatabaseManagerView() {
   const [engine, setEngine] = useState<DbType>('postgres');
   const [view, setView] = useState<OutputView>('grid');
   const [query, setQuery] = useState(INITIAL_QUERY);
-  // What the editor is given. It changes only when the screen puts a query in: handing every
-  // keystroke back as the editor's value lets a late render overwrite newer typing.
-  const [editorText, setEditorText] = useState({ text: INITIAL_QUERY, version: 0 });
   const [selectedTable, setSelectedTable] = useState('users');
   const [filter, setFilter] = useState('');
   const [running, setRunning] = useState(false);
@@ -93,20 +90,14 @@ export function DatabaseManagerView() {
     void refreshDatabaseInfo(engine);
   }, [engine, refreshDatabaseInfo]);
 
-  const putQuery = (text: string) => {
-    setQuery(text);
-    // The same text again still has to replace the user's edits: a new editor takes it.
-    setEditorText((prev) => ({ text, version: prev.text === text ? prev.version + 1 : prev.version }));
-  };
-
   const handleSelectDb = (next: DbType) => {
-    putQuery(engineQuery(next, selectedTable || 'users'));
+    setQuery(engineQuery(next, selectedTable || 'users'));
     setEngine(next);
   };
 
   const handleSelectTable = (name: string) => {
     setSelectedTable(name);
-    putQuery(tableQuery(engine, name));
+    setQuery(tableQuery(engine, name));
     setGrid(previewGrid(name, randomWhole(6, 17)));
   };
 
@@ -300,8 +291,7 @@ export function DatabaseManagerView() {
             </div>
             <div className="h-40" data-testid="db-console">
               <CodeEditor
-                key={editorText.version}
-                value={editorText.text}
+                value={query}
                 language={EDITOR_LANGUAGE[engine]}
                 onChange={setQuery}
                 height="100%"
