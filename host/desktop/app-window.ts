@@ -67,6 +67,11 @@ export class AppWindow {
       .catch(() => undefined);
   }
 
+  /** Loads an address through the pipe, so what it carries (a launch code) is never on a command line. */
+  navigate(url: string): Promise<void> {
+    return this.withPage((sessionId) => this.cdp.send('Page.navigate', { url }, sessionId));
+  }
+
   focus(): Promise<void> {
     return this.withPage(async (sessionId) => {
       await this.cdp.send('Page.bringToFront', {}, sessionId);

@@ -16,6 +16,10 @@ export const LAUNCH_PATH = '/desktop/launch';
 export const FOCUS_PATH = '/desktop/focus';
 export const DEFAULT_PORT = 47813;
 
+const WAITING_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Marrowick Ostrevane</title>' +
+  '<link rel="icon" type="image/png" href="/desktop/icon.png"></head><body style="margin:0;background:#0B0F17"></body></html>';
+
 export interface DesktopServerOptions {
   port: number;
   uiDir: string;
@@ -129,6 +133,14 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
     if (!hostAllowed(req.headers, port)) return plain(res, 403, 'Forbidden');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname === LAUNCH_PATH) {
+      // The window's first page, shown for a moment until the host sends it the code.
+      if (!url.searchParams.has('code')) {
+        res.writeHead(
+          200,
+          baseHeaders({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }),
+        );
+        return void res.end(WAITING_PAGE);
+      }
       const session = codes.redeem(url.searchParams.get('code') ?? '');
       if (!session) return plain(res, 403, 'Forbidden');
       res.writeHead(

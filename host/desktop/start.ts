@@ -64,6 +64,7 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
   };
 
   const transport = new BridgeTransport(registry, onDesktopMessage, () => {
+    if (!noWindow && !pageSinceWindow) log('The window is open.');
     pageSinceWindow = true;
     transport.command('menu', pageMenus(mac));
     if (noWindow) startSamplerOnce();
@@ -94,7 +95,9 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
     }
     devServer = await chooseDevServer(packaged);
     pageSinceWindow = false;
-    const opened = new AppWindow(browser, launchAddress(), join(dataDir, 'window'), () => {
+    // The window starts on the bare launch page; the code follows through the private pipe, because
+    // a browser's command line is readable by every local user.
+    const opened = new AppWindow(browser, `${origin}${LAUNCH_PATH}`, join(dataDir, 'window'), () => {
       if (appWindow !== opened) return;
       if (!pageSinceWindow) {
         // The browser ended before its page ever connected: no display, or it refused to start.
@@ -109,6 +112,9 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
     appWindow = opened;
     startSamplerOnce();
     await opened.ready(origin).catch(() => undefined);
+    await opened.navigate(launchAddress()).catch((error: unknown) => {
+      if (opened.open) log(`The window could not load the interface: ${String(error)}`);
+    });
   }
 
   function perform(action: MenuAction): void {

@@ -161,7 +161,7 @@ describe.skipIf(!hasXvfb)('app window', () => {
     child.stderr.on('data', (chunk) => (output += chunk));
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     try {
-      const launch = `--app=http://127.0.0.1:${port}/desktop/launch?code=`;
+      const launch = `--app=http://127.0.0.1:${port}/desktop/launch`;
       await expect.poll(() => processesWith(launch).length, { timeout: 30_000 }).toBeGreaterThan(0);
       // The browser's first process; its helpers carry other flags.
       const { args, pid: browserPid } = processesWith(launch).find((found) =>
@@ -176,8 +176,14 @@ describe.skipIf(!hasXvfb)('app window', () => {
         ]),
       );
       expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+      // The launch code goes through the pipe, never on a command line other users can read.
+      expect(args).toContain(launch);
+      expect(args.join(' ')).not.toContain('code=');
       expect(args.includes('--no-sandbox')).toBe(process.getuid?.() === 0);
       expect(args).toContain(`--user-data-dir=${join(config, 'marrowick-ostrevane', 'window')}`);
+
+      // The page behind the launch code reached the bridge.
+      await expect.poll(() => output, { timeout: 30_000 }).toContain('The window is open.');
 
       const second = spawnHost(await freePort(), config, { uiDir: FIXTURE_UI });
       expect(await new Promise((resolve) => second.child.once('exit', resolve))).toBe(0);
