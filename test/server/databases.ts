@@ -146,6 +146,17 @@ async function waitFor(
   throw new Error(`${what} did not start in time: ${log()}`);
 }
 
+function socketAnswers(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ path });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 function portAnswers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect({ host: '127.0.0.1', port });
@@ -261,7 +272,7 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
   cleanups.push(() => process.removeListener('exit', onExit));
   try {
     if (want.postgres) {
-      if (existsSync(join(PG_SOCKET_DIR, '.s.PGSQL.5432')))
+      if (await socketAnswers(join(PG_SOCKET_DIR, '.s.PGSQL.5432')))
         throw new Error('a PostgreSQL server already listens on /var/run/postgresql port 5432');
       const data = join(root, 'pg');
       mkdirSync(data);
@@ -308,8 +319,10 @@ export async function startDatabases(options: StartDatabasesOptions = {}): Promi
       result.postgres = { socketDir: PG_SOCKET_DIR, port: 5432 };
     }
     if (want.mariadb) {
-      if (existsSync(MARIADB_SOCKET))
+      if (await socketAnswers(MARIADB_SOCKET))
         throw new Error(`a MariaDB server already listens on ${MARIADB_SOCKET}`);
+      // A server killed earlier leaves its socket file behind.
+      rmSync(MARIADB_SOCKET, { force: true });
       const data = join(root, 'mariadb');
       mkdirSync(data);
       chownTree(data, 'mysql');
