@@ -217,6 +217,12 @@ describe('db:query', () => {
     ],
     ['a silent statement', 'mysql', ran(''), { success: true, raw: 'Query executed successfully.' }],
     [
+      'an empty last field',
+      'mysql',
+      ran('a\tb\n1\t\n'),
+      { success: true, grid: { columns: ['a', 'b'], rows: [['1', '']] } },
+    ],
+    [
       'a client error',
       'postgres',
       ran('', 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1\n', 1),

@@ -103,7 +103,8 @@ export async function runQuery(message: unknown): Promise<DbQueryResult> {
   const built = queryCommand(request);
   if ('refused' in built) return failed(built.refused);
   const result = await runRemote(built.command, { sudo: true, timeoutMs: 120_000, stdin: built.stdin });
-  const stdout = result.stdout.replace(/\s+$/, '');
+  // Only line feeds: a trailing tab or blank can be an empty last field.
+  const stdout = result.stdout.replace(/(\r?\n)+$/, '');
   if (result.exitCode !== 0) {
     const reason =
       result.stderr.trim() ||
