@@ -109,6 +109,12 @@ describe('gateway on the real host', () => {
     await page.getByTestId('dashboard').waitFor();
     expect(await page.getByTestId('dashboard-server-name').textContent()).toBe('Production Node (US-East)');
     await expect.poll(() => page.getByTestId('source-badge').textContent(), { timeout: 10_000 }).toBe('REAL SYSTEM TELEMETRY');
+
+    // The palette's own key wins over the menu's accelerator for the same keys, so it toggles.
+    await page.keyboard.press('Control+k');
+    await page.getByTestId('search-palette').waitFor();
+    await page.keyboard.press('Control+k');
+    await page.getByTestId('search-palette').waitFor({ state: 'detached' });
   });
 
   it('connects from a saved profile row with the password typed on the form', async () => {

@@ -48,14 +48,16 @@ export function SearchPalette() {
     function onKeyDown(event: KeyboardEvent) {
       const state = useVpsStore.getState();
       if (isPaletteToggleKey(event)) {
+        // Taken before the menu strip's own accelerator, which could only open the palette.
         event.preventDefault();
+        event.stopPropagation();
         state.setSearchPaletteOpen(!state.isSearchPaletteOpen);
       } else if (event.key === 'Escape' && state.isSearchPaletteOpen) {
         state.setSearchPaletteOpen(false);
       }
     }
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, []);
 
   useEffect(() => {
