@@ -6,7 +6,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { chownSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openPage, PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
+import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
+import { PipePage } from './cdp-page.js';
 import { startTestServer } from '../../test/server/index.js';
 
 const MiB = 1024 * 1024;
@@ -63,32 +64,34 @@ const scp = timed('scp', () => must('scp', [...sshArgs, '-q', '-P', String(serve
 const sftp = timed('sftp', () => must('sftp', [...sshArgs, '-q', '-P', String(server.port), '-b', '-', `${user.name}@${server.host}`], `put ${source} ${dest}/sftp.bin\n`), join(dest, 'sftp.bin'));
 
 const app = await startApp({ uiDir });
-const opened = await openPage(app);
+const page = await PipePage.open(app.url);
 let pageSeconds = 0;
 try {
-  const page = opened.page;
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill(server.host, { timeout: 30_000 });
-  await page.getByPlaceholder('22').fill(String(server.port));
-  await page.getByPlaceholder('root').fill(user.name);
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('SSH password').fill(user.password!);
-  await page.getByText('Connect to VPS').last().click();
-  await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="sidebar"] [data-tab="files"]').click();
-  await page.locator('[data-testid="file-list"] tbody tr', { hasText: 'bench' }).first().dblclick();
-  await page.locator(`[data-crumb="${dest}"]`).waitFor();
-  const stored = join(dest, 'page.bin');
+  const clickText = (selector: string, text: string) =>
+    page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.trim() === ${JSON.stringify(text)}).at(-1).click()`);
+  await page.waitFor(`document.querySelector('input[placeholder="203.0.113.25 or vps.example.com"]')`);
+  await page.type('input[placeholder="203.0.113.25 or vps.example.com"]', server.host);
+  await page.type('input[placeholder="22"]', String(server.port));
+  await page.type('input[placeholder="root"]', user.name);
+  await clickText('button', 'Password');
+  await page.waitFor(`document.querySelector('input[aria-label="SSH password"]')`);
+  await page.type('input[aria-label="SSH password"]', user.password!);
+  await clickText('button', 'Connect to VPS');
+  await page.waitFor(`document.querySelector('[data-testid="main-layout"][data-face="frame"]')`);
+  await page.evaluate(`document.querySelector('[data-testid="sidebar"] [data-tab="files"]').click()`);
+  const benchRow = `[...document.querySelectorAll('[data-testid="file-list"] tbody tr')].find((row) => row.getAttribute('data-path') === ${JSON.stringify(dest)})`;
+  await page.waitFor(benchRow);
+  await page.evaluate(`${benchRow}.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
+  await page.waitFor(`document.querySelector('[data-crumb=${JSON.stringify(dest)}]')`);
+  const stored = join(dest, 'payload.bin');
   const started = performance.now();
-  await page.getByTestId('upload-input').setInputFiles(source);
-  await page.getByTestId('upload-progress').waitFor({ state: 'visible' });
-  await page.getByTestId('upload-progress').waitFor({ state: 'detached', timeout: 300_000 });
+  await page.setFiles('[data-testid="upload-input"]', [source]);
+  await page.waitFor(`document.querySelector('[data-testid="upload-progress"]')`, 10_000, 5);
+  await page.waitFor(`!document.querySelector('[data-testid="upload-progress"]')`, 300_000, 5);
   pageSeconds = (performance.now() - started) / 1000;
-  // The page names the file after the picked one.
-  execFileSync('mv', [join(dest, 'payload.bin'), stored]);
   if (sha(stored) !== expected) throw new Error('page upload: the stored file differs');
 } finally {
-  await opened.close();
+  await page.close();
   await app.stop();
   await server.stop();
   rmSync(work, { recursive: true, force: true });

@@ -5,8 +5,8 @@ import type { Client, SFTPWrapper } from 'ssh2';
 import { openConnection, SshConnectionError } from '../ssh/connections.js';
 import type { ConnectOptions } from '../ssh/session.js';
 
-export const PIECE_BYTES = 32 * 1024;
-export const PIECES_IN_FLIGHT = 64;
+export const PIECE_BYTES = 128 * 1024;
+export const PIECES_IN_FLIGHT = 16;
 
 export class SftpInitError extends Error {}
 

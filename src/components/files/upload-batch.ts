@@ -58,10 +58,16 @@ export async function processUploadedFiles(files: readonly File[], deps: UploadD
       const fileId = makeUploadId();
       if (deps.uploadChunk && file.size > CHUNK_SIZE) {
         const totalChunks = Math.ceil(file.size / CHUNK_SIZE);
+        // Bytes, not a list of numbers: the bridge carries them as one binary frame.
+        const readChunk = (index: number) => file.slice(index * CHUNK_SIZE, Math.min(file.size, (index + 1) * CHUNK_SIZE)).arrayBuffer();
+        let nextRead = readChunk(0);
         for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
-          const start = chunkIndex * CHUNK_SIZE;
-          // Bytes, not a list of numbers: the bridge carries them as one binary frame.
-          const chunkData = new Uint8Array(await file.slice(start, Math.min(file.size, start + CHUNK_SIZE)).arrayBuffer());
+          const chunkData = new Uint8Array(await nextRead);
+          // Reading the next chunk while this one travels keeps at most two chunks in memory.
+          if (chunkIndex + 1 < totalChunks) {
+            nextRead = readChunk(chunkIndex + 1);
+            nextRead.catch(() => undefined);
+          }
           deps.setProgress(chunkProgressText(file.name, chunkIndex, totalChunks, file.size));
           const answer = await deps.uploadChunk({ fileId, targetDir: target, fileName: file.name, chunkIndex, totalChunks, chunkData });
           if (answer?.success === false) {
