@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openPage, type OpenedPage } from './harness.js';
+import { openPage, PROJECT_ROOT, type OpenedPage } from './harness.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +18,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-export const UI_DIR = process.env.MARROWICK_UI_DIR ?? '/tmp/ui-gateway';
+// The same build the harness serves: MARROWICK_UI_DIR when set, else the project's dist/ui.
+export const UI_DIR = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
 
 export interface StaticSite {
   url: string;
