@@ -45,10 +45,15 @@ export function isConnectionError(error: unknown): error is SshConnectionError {
   return error instanceof SshConnectionError;
 }
 
+/** Bytes a writer takes ahead of its requests in flight, like a stream's buffer: the caller may go on at once. */
+export const QUEUE_BYTES = 4 * 1024 * 1024;
+
 /** Writes bytes in order to one open remote file, up to PIECES_IN_FLIGHT requests at a time. */
 export class PipelinedFileWriter {
   private position = 0;
   private inFlight = 0;
+  private queued: Buffer[] = [];
+  private queuedBytes = 0;
   private failure: Error | null = null;
   private closed = false;
   private waiters: (() => void)[] = [];
@@ -58,33 +63,22 @@ export class PipelinedFileWriter {
     private readonly handle: Buffer,
   ) {}
 
-  get bytesSent(): number {
-    return this.position;
-  }
-
-  /** Resolves once every byte is handed to the connection (not yet stored); rejects on any earlier failure. */
+  /** Resolves once the bytes are taken (sent or in the buffer, not yet stored); rejects on any earlier failure. */
   async write(data: Uint8Array): Promise<void> {
+    if (this.failure) throw this.failure;
     const buffer = Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
     for (let offset = 0; offset < buffer.length; offset += PIECE_BYTES) {
-      while (this.inFlight >= PIECES_IN_FLIGHT && !this.failure) await this.nextReply();
-      if (this.failure) throw this.failure;
-      const length = Math.min(PIECE_BYTES, buffer.length - offset);
-      const at = this.position;
-      this.position += length;
-      this.inFlight++;
-      // ssh2 copies the bytes into its packet at once, so the caller's buffer may be reused.
-      this.sftp.write(this.handle, buffer, offset, length, at, (error) => {
-        this.inFlight--;
-        if (error && !this.failure) this.failure = error;
-        this.wake();
-      });
+      this.queued.push(buffer.subarray(offset, Math.min(buffer.length, offset + PIECE_BYTES)));
     }
+    this.queuedBytes += buffer.length;
+    this.pump();
+    while (this.queuedBytes > QUEUE_BYTES && !this.failure) await this.nextReply();
     if (this.failure) throw this.failure;
   }
 
   /** Waits for every reply, then closes the remote file; resolves only when the server confirmed the close. */
   async finish(): Promise<void> {
-    while (this.inFlight > 0 && !this.failure) await this.nextReply();
+    while ((this.inFlight > 0 || this.queued.length > 0) && !this.failure) await this.nextReply();
     if (this.failure) throw this.failure;
     if (this.closed) return;
     this.closed = true;
@@ -94,7 +88,26 @@ export class PipelinedFileWriter {
   /** Fails every waiting and later call with this error (a broken connection, an idle timeout). */
   abort(error: Error): void {
     if (!this.failure) this.failure = error;
+    this.queued = [];
+    this.queuedBytes = 0;
     this.wake();
+  }
+
+  private pump(): void {
+    while (this.inFlight < PIECES_IN_FLIGHT && this.queued.length > 0 && !this.failure) {
+      const piece = this.queued.shift()!;
+      this.queuedBytes -= piece.length;
+      const at = this.position;
+      this.position += piece.length;
+      this.inFlight++;
+      // ssh2 copies the bytes into its packet at once, so the caller's buffer may be reused.
+      this.sftp.write(this.handle, piece, 0, piece.length, at, (error) => {
+        this.inFlight--;
+        if (error && !this.failure) this.failure = error;
+        this.pump();
+        this.wake();
+      });
+    }
   }
 
   private nextReply(): Promise<void> {

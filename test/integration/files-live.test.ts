@@ -90,7 +90,7 @@ describe('live listing and names', () => {
   });
 
   it('answers the home folder of the login user', async () => {
-    expect(await h['ssh:getHomeDir'](undefined)).toBe(server.users.sudo.home);
+    expect(await h['ssh:getHomeDir']()).toBe(server.users.sudo.home);
   });
 });
 
