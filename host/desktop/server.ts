@@ -74,7 +74,10 @@ async function servePackaged(req: IncomingMessage, res: ServerResponse, root: st
   let file = await findStaticFile(root, path);
   // Paths without a file extension are the single-page interface's own routes.
   if (!file && !/\.[a-z0-9]+$/i.test(path)) file = await findStaticFile(root, '/index.html');
-  if (!file) return plain(res, 404, 'Not found');
+  if (!file) {
+    const built = await findStaticFile(root, '/index.html');
+    return plain(res, 404, built ? 'Not found' : `The interface is not built in ${root}: run npm run build.`);
+  }
   if (file.endsWith('index.html') || file.endsWith('.html')) {
     const html = injectPageScript(await readFile(file, 'utf8'));
     res.writeHead(
