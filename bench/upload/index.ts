@@ -8,13 +8,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
 import { PipePage } from './cdp-page.js';
-import { startTestServer } from '../../test/server/index.js';
+import { connectAs, startTestServer } from '../../test/server/index.js';
+import { uploadChunk } from '../../host/files/uploads.js';
+import { setSession } from '../../host/ssh/session.js';
 
 const MiB = 1024 * 1024;
 const SIZE = 256 * MiB;
 const TARGET_RATIO = 1.5;
 
 const work = mkdtempSync(join(tmpdir(), 'marrowick-bench-upload-'));
+// The in-process upload records the test server's host key here, never in the user's config.
+process.env.XDG_CONFIG_HOME = join(work, 'config');
 const source = join(work, 'payload.bin');
 await new Promise<void>((resolve, reject) => {
   const out = createWriteStream(source);
@@ -63,6 +67,19 @@ function must(command: string, args: string[], input?: string): void {
 const scp = timed('scp', () => must('scp', [...sshArgs, '-q', '-P', String(server.port), source, `${user.name}@${server.host}:${dest}/scp.bin`]), join(dest, 'scp.bin'));
 const sftp = timed('sftp', () => must('sftp', [...sshArgs, '-q', '-P', String(server.port), '-b', '-', `${user.name}@${server.host}`], `put ${source} ${dest}/sftp.bin\n`), join(dest, 'sftp.bin'));
 
+// The host's part alone: the same chunks handed straight to the upload handler, no page or bridge.
+await connectAs(server, user);
+const payload = readFileSync(source);
+const CHUNK = 2 * MiB;
+const hostStarted = performance.now();
+for (let chunkIndex = 0; chunkIndex < SIZE / CHUNK; chunkIndex++) {
+  const chunkData = payload.subarray(chunkIndex * CHUNK, (chunkIndex + 1) * CHUNK);
+  const answer = await uploadChunk({ fileId: 'up_bench_host', targetDir: dest, fileName: 'host.bin', chunkIndex, totalChunks: SIZE / CHUNK, chunkData });
+  if (!answer.success) throw new Error(`host only: ${answer.error}`);
+}
+const hostSeconds = (performance.now() - hostStarted) / 1000;
+if (sha(join(dest, 'host.bin')) !== expected) throw new Error('host only: the stored file differs');
+setSession(null);
 const app = await startApp({ uiDir });
 const page = await PipePage.open(app.url);
 let pageSeconds = 0;
@@ -101,6 +118,7 @@ const rate = (seconds: number) => `${(SIZE / MiB / seconds).toFixed(0)} MiB/s`;
 console.log(`256 MiB upload to the test server (sha256 checked each time)`);
 console.log(`  scp                ${scp.toFixed(2)} s  ${rate(scp)}`);
 console.log(`  sftp               ${sftp.toFixed(2)} s  ${rate(sftp)}`);
+console.log(`  host handler only  ${hostSeconds.toFixed(2)} s  ${rate(hostSeconds)}  (${(scp / hostSeconds).toFixed(2)}× scp)`);
 console.log(`  page → host → SFTP ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}`);
 const ratio = scp / pageSeconds;
 console.log(`  speed vs scp: ${ratio.toFixed(2)}×  (target ≥ ${TARGET_RATIO}×)  vs sftp: ${(sftp / pageSeconds).toFixed(2)}×`);

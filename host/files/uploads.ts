@@ -141,7 +141,7 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     await writer.write(bytes);
     if (!last) return { success: true };
     // The last answer waits until the server has closed the file: success means every byte is stored.
-    clearTimeout(session.idleTimer);
+    // The idle limit stays armed, so a server that stops answering cannot hold this answer for ever.
     await writer.finish();
   } catch (error) {
     const text = `SFTP write error: ${messageOf(error)}`;
