@@ -48,6 +48,8 @@ describe('ConnectGatewayView', () => {
     await act(() => vi.advanceTimersByTimeAsync(800));
     expect(connectSsh).toHaveBeenCalledWith({ host: '10.0.0.5', port: 22, username: 'root', password: '', isDemo: false });
     expect(useVpsStore.getState().servers[0]).toMatchObject({ name: 'Edge', ip: '10.0.0.5', os: 'Ubuntu 24.04 LTS (Noble Numbat)' });
+    // The profile added at connection records the mode actually used.
+    expect(useVpsStore.getState().sshServers.find((p) => p.host === '10.0.0.5')?.authType).toBe('password');
     expect(consoleError).toHaveBeenCalled();
     consoleError.mockRestore();
   });

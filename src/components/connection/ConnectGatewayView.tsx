@@ -64,7 +64,7 @@ export function ConnectGatewayView() {
     const connectSsh = bridgeMethod('connectSsh');
     if (!connectSsh) {
       await wait(PREVIEW_CONNECT_DELAY_MS);
-      await connectToServer(choice ?? { name, ...target });
+      await connectToServer(choice ?? { name, ...target, authType: form.authType });
       setConnecting(false);
       return;
     }
@@ -91,7 +91,7 @@ export function ConnectGatewayView() {
         // The login stands; the server is recorded with the store's default facts.
         console.error('Telemetry fetch failed after login:', error);
       }
-      await connectToServer({ name, ...target, telemetry });
+      await connectToServer({ name, ...target, telemetry, authType: choice ? undefined : form.authType });
     } finally {
       setConnecting(false);
     }
