@@ -89,7 +89,14 @@ async function servePackaged(req: IncomingMessage, res: ServerResponse, root: st
   }
   res.writeHead(200, baseHeaders({ 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' }));
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(file).pipe(res);
+  sendFile(file, res);
+}
+
+/** Streams a file; a read failure ends the response instead of the process. */
+function sendFile(file: string, res: ServerResponse): void {
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 async function serveDev(
@@ -101,9 +108,9 @@ async function serveDev(
   const upstream = await fetchFromDevServer(base, req);
   if (!upstream) return servePackaged(req, res, root);
   const headers: Record<string, string | string[]> = {};
+  const ours = new Set(['content-security-policy', 'x-content-type-options', 'content-length']);
   for (const [name, value] of Object.entries(upstream.headers)) {
-    if (value === undefined || name === 'content-security-policy' || name === 'content-length') continue;
-    headers[name] = value;
+    if (value !== undefined && !ours.has(name.toLowerCase())) headers[name] = value;
   }
   Object.assign(headers, baseHeaders());
   if (String(upstream.headers['content-type'] ?? '').startsWith('text/html')) {
@@ -175,7 +182,7 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
     }
     if (url.pathname === '/desktop/icon.png') {
       res.writeHead(200, baseHeaders({ 'Content-Type': 'image/png', 'Cache-Control': 'no-cache' }));
-      return void createReadStream(iconPath()).pipe(res);
+      return sendFile(iconPath(), res);
     }
     if (url.pathname === '/bridge') return plain(res, 403, 'Forbidden');
     const dev = options.devServer();
