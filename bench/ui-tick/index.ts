@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { browserExecutable, freePort, PROJECT_ROOT } from '../../test/browser/harness.js';
+import { measureScreens, reportScreens } from './screens';
 
 const MESSAGES = 1200;
 const TIMED = 300;
@@ -171,8 +172,10 @@ try {
   build(fullDir);
   const frameOk = await measure('frame alone (every screen a placeholder)', frameDir, true);
   const fullOk = await measure('application as built (screen table with the screens present)', fullDir, true);
+  console.log('\nscreens of the application as built:');
+  const screensOk = reportScreens(await measureScreens(fullDir));
   console.log(`\nframe target ≤ ${FRAME_TARGET_MS} ms per message and no growth: ${frameOk ? 'met' : 'NOT met'}; full build without growth: ${fullOk ? 'yes' : 'no'}`);
-  process.exitCode = frameOk ? 0 : 1;
+  process.exitCode = frameOk && screensOk ? 0 : 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

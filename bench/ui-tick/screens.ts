@@ -144,23 +144,27 @@ function build(outDir: string): void {
   if (result.status !== 0) throw new Error(`vite build failed (${result.status})`);
 }
 
+/** Prints one line per screen; true when every screen meets the target. */
+export function reportScreens(figures: ScreenFigures[]): boolean {
+  let ok = true;
+  for (const f of figures) {
+    const met = f.p95 <= TARGET_P95_MS;
+    ok &&= met;
+    console.log(
+      `${f.screen} visible: script per message p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, max ${f.max.toFixed(2)} ms` +
+        ` (target p95 ≤ ${TARGET_P95_MS} ms: ${met ? 'met' : 'NOT met'}); wall time to the end of its task p95 ${f.wallP95.toFixed(2)} ms;` +
+        ` with the sweep frames that follow: ${f.withFramesMs.toFixed(2)} ms`,
+    );
+  }
+  return ok;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const work = mkdtempSync(join(tmpdir(), 'marrowick-ui-screens-'));
   try {
     const uiDir = join(work, 'ui');
     build(uiDir);
-    const figures = await measureScreens(uiDir);
-    let ok = true;
-    for (const f of figures) {
-      const met = f.p95 <= TARGET_P95_MS;
-      ok &&= met;
-      console.log(
-        `${f.screen} visible: script per message p50 ${f.p50.toFixed(2)} ms, p95 ${f.p95.toFixed(2)} ms, max ${f.max.toFixed(2)} ms` +
-          ` (target p95 ≤ ${TARGET_P95_MS} ms: ${met ? 'met' : 'NOT met'}); wall time to the end of its task p95 ${f.wallP95.toFixed(2)} ms;` +
-          ` with the sweep frames that follow: ${f.withFramesMs.toFixed(2)} ms`,
-      );
-    }
-    process.exitCode = ok ? 0 : 1;
+    process.exitCode = reportScreens(await measureScreens(uiDir)) ? 0 : 1;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
