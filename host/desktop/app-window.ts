@@ -37,14 +37,16 @@ export class AppWindow {
       'data',
       (chunk: string) => (this.errorTail = (this.errorTail + chunk).slice(-2000)),
     );
-    this.child.on('exit', () => {
+    // 'error' and 'exit' may both come for one failed start; the window ends once.
+    const ended = () => {
+      if (this.exited) return;
       this.exited = true;
       onExit();
-    });
+    };
+    this.child.on('exit', ended);
     this.child.on('error', (error) => {
-      console.error(`The window could not be opened: ${error.message}`);
-      this.exited = true;
-      onExit();
+      this.errorTail += `\n${error.message}`;
+      ended();
     });
   }
 
