@@ -142,6 +142,22 @@ describe('menu strip and About box', () => {
     expect(await events()).toEqual([]);
   });
 
+  it('View > Reload restarts the page, which gets the bridge again', async () => {
+    const fresh = await openPage(app, { url: await app.freshUrl() });
+    try {
+      await fresh.page.evaluate(() => ((window as any).__before = true));
+      await fresh.page.getByRole('button', { name: 'View', exact: true }).click();
+      await Promise.all([
+        fresh.page.waitForEvent('load'),
+        fresh.page.getByRole('menuitem', { name: /^Reload/ }).click(),
+      ]);
+      expect(await fresh.page.evaluate(() => (window as any).__before)).toBeUndefined();
+      expect(await fresh.page.evaluate(() => window.vpsApi.pm2ReloadAll())).toMatchObject({ success: true });
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('drops a menu event when the page has not subscribed: nothing arrives later', async () => {
     const fresh = await openPage(app, { url: await app.freshUrl() });
     try {
