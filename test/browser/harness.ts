@@ -102,6 +102,12 @@ function waitForLine(
   });
 }
 
+// Hosts still running when the test process ends (a test that failed before its stop()) go with it.
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 /** Spawns the host from source; `env` overrides any variable (XDG_CONFIG_HOME included). */
 export function spawnHost(
   port: number,
@@ -125,6 +131,8 @@ export function spawnHost(
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   child.stdout?.setEncoding('utf8');
   child.stderr?.setEncoding('utf8');
   child.stdout?.on('data', (chunk: string) => (text += chunk));
