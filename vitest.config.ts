@@ -32,6 +32,8 @@ export default defineConfig({
           include: ['test/browser/**/*.test.ts'],
           // Each file runs a host and a Chromium of its own; four at a time keeps a small CI machine in memory.
           maxWorkers: 4,
+          // A loaded CI machine can take more than a second for a window or a page to settle.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 120_000,
           hookTimeout: 120_000,
         },
