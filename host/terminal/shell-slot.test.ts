@@ -2,10 +2,19 @@ import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SshConnectionError } from '../ssh/connections.js';
 import { HOST_KEY_ALGORITHMS, type ConnectOptions, type HeldSession } from '../ssh/session.js';
-import { ShellSlot, windowSize, type ShellClient } from './shell-slot.js';
+import { BACKLOG_HIGH, BACKLOG_LOW, ShellSlot, windowSize, type ShellClient } from './shell-slot.js';
 
 class FakeStream extends EventEmitter {
   written: (string | Buffer)[] = [];
+  paused = false;
+  pause() {
+    this.paused = true;
+    return this;
+  }
+  resume() {
+    this.paused = false;
+    return this;
+  }
   windows: number[][] = [];
   stderr = new EventEmitter();
   write(data: string | Buffer) {
@@ -50,7 +59,7 @@ const options: ConnectOptions = {
   algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
 };
 
-function setup(session: HeldSession | null = { kind: 'ssh', options }) {
+function setup(session: HeldSession | null = { kind: 'ssh', options }, outputBacklog?: () => number) {
   const clients: FakeClient[] = [];
   const opened: ConnectOptions[] = [];
   const output: string[] = [];
@@ -66,6 +75,7 @@ function setup(session: HeldSession | null = { kind: 'ssh', options }) {
     session: () => session,
     output: (text) => output.push(text),
     errorLine: (text) => lines.push(text),
+    outputBacklog,
   });
   return { slot, clients, opened, output, lines, failNextWith: (f: () => FakeClient | Promise<never>) => (next = f) };
 }
@@ -180,6 +190,31 @@ describe('ShellSlot', () => {
       [30, 100, 0, 0],
       [6, 16, 0, 0],
     ]);
+  });
+});
+
+describe('ShellSlot flow control', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('pauses the shell while the window is far behind and resumes once it caught up, dropping nothing', async () => {
+    let backlog = 0;
+    const { slot, clients, output } = setup(undefined, () => backlog);
+    await slot.start({});
+    const stream = clients[0].stream;
+    stream.emit('data', Buffer.from('one '));
+    expect(stream.paused).toBe(false);
+    backlog = BACKLOG_HIGH + 1;
+    stream.emit('data', Buffer.from('two '));
+    expect(stream.paused).toBe(true);
+    backlog = BACKLOG_LOW + 1;
+    vi.advanceTimersByTime(50);
+    expect(stream.paused).toBe(true);
+    backlog = BACKLOG_LOW;
+    vi.advanceTimersByTime(10);
+    expect(stream.paused).toBe(false);
+    stream.emit('data', Buffer.from('three'));
+    expect(output.join('')).toBe('one two three');
   });
 });
 

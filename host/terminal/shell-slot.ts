@@ -18,7 +18,7 @@ export interface ResizeRequest {
 
 /** The parts of an ssh2 client and channel the shell uses; tests hand in fakes of the same shape. */
 export type ShellClient = Pick<Client, 'shell' | 'end' | 'on'>;
-export type ShellStream = Pick<ClientChannel, 'write' | 'setWindow' | 'close' | 'on' | 'stderr'>;
+export type ShellStream = Pick<ClientChannel, 'write' | 'setWindow' | 'close' | 'on' | 'stderr' | 'pause' | 'resume'>;
 
 export interface ShellSlotDeps {
   /** Opens a connection that is ready (logged in); rejects with the client's message. */
@@ -28,7 +28,17 @@ export interface ShellSlotDeps {
   output(text: string): void;
   /** An error line, sent as a message of its own after any output before it. */
   errorLine(text: string): void;
+  /**
+   * Bytes of output still on their way to the window. Above the high mark the shell's stream is
+   * paused, so the server stops sending (SSH flow control) instead of the host queueing a flood
+   * of `yes` without bound; it resumes below the low mark. Absent: never paused.
+   */
+  outputBacklog?(): number;
 }
+
+export const BACKLOG_HIGH = 8 * 1024 * 1024;
+export const BACKLOG_LOW = 2 * 1024 * 1024;
+const BACKLOG_POLL_MS = 10;
 
 export const PTY = { term: 'xterm-256color', cols: 110, rows: 32 } as const;
 const PROMPT_NUDGE_MS = 100;
@@ -174,5 +184,19 @@ export class ShellSlot {
     };
     pipe(shell.stream);
     if (shell.stream.stderr) pipe(shell.stream.stderr);
+    const backlog = this.deps.outputBacklog;
+    if (!backlog) return;
+    let paused = false;
+    shell.stream.on('data', () => {
+      if (paused || backlog() <= BACKLOG_HIGH) return;
+      paused = true;
+      shell.stream.pause();
+      const wait = setInterval(() => {
+        if (backlog() > BACKLOG_LOW && this.held === shell) return;
+        clearInterval(wait);
+        paused = false;
+        shell.stream.resume();
+      }, BACKLOG_POLL_MS);
+    });
   }
 }

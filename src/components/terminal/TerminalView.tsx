@@ -121,7 +121,8 @@ export function TerminalView() {
 
       <div className={`grid min-h-0 flex-1 ${splitView ? 'grid-cols-2' : 'grid-cols-1'}`}>
         <div className="min-h-0 min-w-0 p-2">
-          <div ref={containerRef} className="h-full w-full" data-testid="terminal-container" />
+          {/* Contained: the rows the widget redraws every frame never make the rest of the page lay out again. */}
+          <div ref={containerRef} className="h-full w-full" style={{ contain: 'strict' }} data-testid="terminal-container" />
         </div>
         {splitView && <SplitPane user={user} host={host} />}
       </div>

@@ -1,0 +1,198 @@
+// `cat` of a 50 MB text file through the interactive shell into the real terminal screen, beside the
+// same `cat` over `ssh -tt` to /dev/null in the same run. Reports the page's rate, the peak memory
+// of host and page, and how fast typed keys still reach the host during the flood.
+// Uses the built page in MARROWICK_UI_DIR (or dist/ui); builds one into a temp folder when neither exists.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decodeFrame } from '../../host/bridge/transport.js';
+import { EVENT, SEND } from '../../host/bridge/protocol.js';
+import { openConnection } from '../../host/ssh/connections.js';
+import { HOST_KEY_ALGORITHMS, setSession } from '../../host/ssh/session.js';
+import { OutputBatcher } from '../../host/terminal/output-batcher.js';
+import { ShellSlot } from '../../host/terminal/shell-slot.js';
+import { openPage, PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
+import { startTestServer } from '../../test/server/index.js';
+
+const MB = 1_000_000;
+const SIZE = 50 * MB;
+const TARGET_MB_S = 25;
+const LINE = 80;
+
+const work = mkdtempSync(join(tmpdir(), 'marrowick-bench-terminal-'));
+let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
+if (!existsSync(join(uiDir, 'index.html'))) {
+  uiDir = join(work, 'ui');
+  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], { cwd: PROJECT_ROOT, stdio: 'ignore' });
+  if (built.status !== 0) throw new Error('The page could not be built');
+}
+
+const server = await startTestServer();
+const user = server.users.sudo;
+const big = join(user.home, 'big.txt');
+{
+  // Log-like printable lines, each different, 80 bytes with the line feed.
+  const lines: string[] = [];
+  for (let i = 0; i * LINE < SIZE; i++) lines.push(`${String(i).padStart(9, '0')} GET /api/items?page=${i % 997} 200 ${(i * 7919) % 100000} ms`.padEnd(LINE - 1, '.'));
+  writeFileSync(big, `${lines.join('\n')}\n`.slice(0, SIZE));
+  const uid = Number(execFileSync('id', ['-u', user.name], { encoding: 'utf8' }));
+  chownSync(big, uid, uid);
+}
+const keyFile = join(work, 'key');
+writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
+
+function sshTtCat(): number {
+  const args = ['-tt', '-i', keyFile, '-o', 'StrictHostKeyChecking=no', '-o', 'UserKnownHostsFile=/dev/null', '-o', 'BatchMode=yes', '-o', 'LogLevel=ERROR'];
+  const started = performance.now();
+  const result = spawnSync('ssh', [...args, '-p', String(server.port), `${user.name}@${server.host}`, `cat ${big}`], { stdio: ['pipe', 'ignore', 'pipe'] });
+  if (result.status !== 0) throw new Error(`ssh -tt failed: ${result.stderr}`);
+  return (performance.now() - started) / 1000;
+}
+
+function rssKiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(new RegExp(`${field}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+}
+
+/** The host's own shell slot and batching in this process, no page: what the host side can carry. */
+async function slotCat(): Promise<number> {
+  process.env.XDG_CONFIG_HOME = work;
+  setSession({
+    kind: 'ssh',
+    options: { host: server.host, port: server.port, username: user.name, password: user.password, readyTimeout: 10_000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } },
+  });
+  let text = '';
+  let started = 0;
+  let finished: () => void = () => undefined;
+  const done = new Promise<void>((resolve) => (finished = resolve));
+  const batcher = new OutputBatcher((chunk) => {
+    // Keep only a tail: enough to see a marker split across chunks, without holding 50 MB.
+    const joined = text + chunk;
+    if (joined.includes('ENDOFCAT')) finished();
+    text = joined.slice(-16);
+  });
+  const slot = new ShellSlot({ open: openConnection, session: () => ({ kind: 'ssh', options: { host: server.host, port: server.port, username: user.name, password: user.password, readyTimeout: 10_000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } } }), output: (t) => batcher.push(t), errorLine: (t) => batcher.pushAlone(t) });
+  const answer = await slot.start({});
+  if (!answer.success) throw new Error(`shell: ${answer.error}`);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  started = performance.now();
+  slot.write(`cat ${big}; echo "END""OFCAT"\r`);
+  await done;
+  const seconds = (performance.now() - started) / 1000;
+  slot.write('exit\r');
+  return seconds;
+}
+
+const reference = sshTtCat();
+const hostOnly = await slotCat();
+setSession(null);
+
+const app = await startApp({ uiDir });
+const opened = await openPage(app);
+let pageSeconds = 0;
+let hostPeakMiB = 0;
+let hostBeforeMiB = 0;
+let heapPeakMiB = 0;
+let heapBeforeMiB = 0;
+let received = 0;
+let lastDataAt = 0;
+let floodStartedAt = 0;
+let events = 0;
+const keyDelays: number[] = [];
+try {
+  const page = opened.page;
+  const sentAt = new Map<string, number>();
+  const answered = new Map<string, number>();
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
+      if (frame[0] === SEND && frame[1] === 'terminal:write' && sentAt.has(String(frame[2]))) answered.set(String(frame[2]), performance.now());
+    });
+    socket.on('framereceived', ({ payload }) => {
+      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
+      if (frame[0] === EVENT && frame[1] === 'terminal:data') {
+        received += String(frame[2]).length;
+        lastDataAt = performance.now();
+        if (floodStartedAt) events++;
+      }
+    });
+  });
+  await page.reload();
+  await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill(server.host, { timeout: 30_000 });
+  await page.getByPlaceholder('22', { exact: true }).fill(String(server.port));
+  await page.getByPlaceholder('root', { exact: true }).fill(user.name);
+  await page.getByPlaceholder('Enter SSH password...').fill(user.password!);
+  await page.getByRole('button', { name: 'Connect to VPS' }).click();
+  await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid="sidebar"] [data-tab="terminal"]').click();
+  const rows = page.locator('[data-testid="terminal-container"] .xterm-rows');
+  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('$'), null, { timeout: 15_000 });
+
+  const cdp = await opened.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heapMiB = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+  };
+  heapBeforeMiB = await heapMiB();
+  hostBeforeMiB = rssKiB(app.process.pid!, 'VmRSS') / 1024;
+
+  await page.focus('[data-testid="terminal-container"] textarea');
+  const started = performance.now();
+  floodStartedAt = started;
+  // The marker is printed whole only by echo; the typed line shows it split by quotes.
+  await page.keyboard.type(`cat ~/big.txt; echo "END""OFCAT"\r`);
+  let done = false;
+  const sampler = (async () => {
+    while (!done) {
+      hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
+      heapPeakMiB = Math.max(heapPeakMiB, await heapMiB());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  // Keys typed during the flood: how long until each reaches the bridge socket.
+  const typist = (async () => {
+    for (let i = 0; !done && i < 40; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      if (done) break;
+      const key = String.fromCharCode(97 + (i % 26));
+      sentAt.set(key, performance.now());
+      answered.delete(key);
+      await page.keyboard.press(key);
+      const until = performance.now() + 5000;
+      while (!answered.has(key) && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 5));
+      keyDelays.push((answered.get(key) ?? Number.NaN) - sentAt.get(key)!);
+    }
+  })();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('ENDOFCAT'),
+    null,
+    { timeout: 300_000, polling: 50 },
+  );
+  pageSeconds = (performance.now() - started) / 1000;
+  done = true;
+  await Promise.all([sampler, typist]);
+  hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
+  // The keys typed during the flood wait on the command line; clear it.
+  await page.keyboard.press('Control+KeyU');
+  await rows.count();
+} finally {
+  await opened.close();
+  await app.stop();
+  await server.stop();
+  rmSync(work, { recursive: true, force: true });
+}
+
+const rate = (seconds: number) => `${(SIZE / MB / seconds).toFixed(1)} MB/s`;
+const sorted = keyDelays.filter(Number.isFinite).sort((a, b) => a - b);
+const pick = (q: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(0) : 'n/a');
+console.log(`cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received)`);
+console.log(`  ssh -tt → /dev/null      ${reference.toFixed(2)} s  ${rate(reference)}`);
+console.log(`  host shell slot only      ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
+console.log(`  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (target ≥ ${TARGET_MB_S} MB/s)`);
+console.log(`  of which the last output reached the page's socket after ${((lastDataAt - floodStartedAt) / 1000).toFixed(2)} s, in ${events} events`);
+console.log(`  host RSS                 ${hostBeforeMiB.toFixed(0)} MiB before, ${hostPeakMiB.toFixed(0)} MiB peak`);
+console.log(`  page JS heap             ${heapBeforeMiB.toFixed(0)} MiB before, ${heapPeakMiB.toFixed(0)} MiB peak`);
+console.log(`  keys during the flood    ${keyDelays.length} typed, ${sorted.length} reached the host; median ${pick(0.5)} ms, max ${pick(1)} ms`);
+if (SIZE / MB / pageSeconds < TARGET_MB_S || sorted.length < keyDelays.length) process.exitCode = 1;
