@@ -101,7 +101,8 @@ export function createMenuStrip(onChoose: (id: string) => void): MenuStrip {
       if (!found) return;
       event.preventDefault();
       event.stopPropagation();
-      onChoose(found.id);
+      // A held key repeats; the item acts once per press.
+      if (!event.repeat) onChoose(found.id);
     },
     true,
   );
