@@ -66,7 +66,11 @@ async function ask(command: string): Promise<string> {
   await page.keyboard.type(`echo "${tag}""=$(${command})=""${tag}"\r`);
   const pattern = new RegExp(`${tag}=([^=\\r\\n]*)=${tag}`);
   let found: RegExpExecArray | null = null;
-  await expect.poll(() => (found = pattern.exec(shellOutput.slice(from))), { timeout: 10_000 }).not.toBeNull();
+  try {
+    await expect.poll(() => (found = pattern.exec(shellOutput.slice(from))), { timeout: 10_000 }).not.toBeNull();
+  } catch (error) {
+    throw new Error(`No answer to ${command}; the shell printed: ${JSON.stringify(shellOutput.slice(from).slice(-800))}`, { cause: error });
+  }
   return found![1];
 }
 
@@ -202,6 +206,23 @@ describe('terminal screen', () => {
     expect(await ask('echo back')).toBe('back');
   });
 
+  it('right click copies a selection and clears it, and pastes without one', async () => {
+    await page.getByRole('button', { name: 'Select All' }).click();
+    await page.evaluate(() => navigator.clipboard.writeText('sentinel'));
+    const screenArea = page.locator('[data-testid="terminal-container"] .xterm-screen');
+    const mark = writes.length;
+    await screenArea.click({ button: 'right' });
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('echo');
+    expect(since(writes, mark)).toEqual([]);
+    // With the selection gone, the next right click pastes.
+    await page.evaluate(() => navigator.clipboard.writeText('echo right-$((1+1))'));
+    await screenArea.click({ button: 'right' });
+    await expect.poll(() => since(writes, mark)).toEqual(['echo right-$((1+1))']);
+    const from = shellOutput.length;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shellOutput.slice(from)).toContain('right-2');
+  });
+
   it('edits a real file with nano: erase, save and exit leave it empty', async () => {
     const user = server.users.sudo;
     const file = join(user.home, 'notes.txt');
@@ -213,6 +234,13 @@ describe('terminal screen', () => {
     await page.keyboard.type('nano ~/notes.txt\r');
     await page.getByTestId('nano-toolbar').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator(ROWS).textContent()).toContain('line 1 of the notes');
+
+    // Erase & paste: the clipboard replaces the whole file.
+    await page.evaluate(() => navigator.clipboard.writeText('fresh content'));
+    await page.getByRole('button', { name: 'Erase & Paste Clipboard' }).click();
+    await expect.poll(() => page.getByTestId('terminal-feedback').textContent()).toBe('✨ Replaced file content with clipboard text!');
+    await page.getByRole('button', { name: 'Save (Ctrl+O)' }).click();
+    await expect.poll(() => readFileSync(file, 'utf8'), { timeout: 10_000 }).toBe('fresh content\n');
 
     await page.getByRole('button', { name: 'Erase All File Content' }).click();
     await expect.poll(() => page.getByTestId('terminal-feedback').textContent()).toBe('🗑️ Erased all file content in Nano!');
@@ -229,8 +257,9 @@ describe('terminal screen', () => {
     const from = shellOutput.length;
     await page.getByRole('button', { name: 'Reconnect Shell' }).click();
     await expect.poll(() => page.locator(ROWS).textContent()).toContain('[Connecting to interactive SSH shell...]');
-    // The new shell's prompt arrives 100 ms after it opens.
-    await expect.poll(() => shellOutput.slice(from).includes('$ '), { timeout: 15_000 }).toBe(true);
+    // A new login greets with its last-login line and a prompt, and prompts again for the host's
+    // carriage return 100 ms after opening; typing before that would have the return land mid-line.
+    await expect.poll(() => /Last login[^]*\$ [^]*\$ /.test(shellOutput.slice(from)), { timeout: 15_000 }).toBe(true);
     const after = await ask('echo $$');
     expect(after).not.toBe(before);
     expect(Number(after)).toBeGreaterThan(0);
