@@ -24,7 +24,10 @@ const work = mkdtempSync(join(tmpdir(), 'marrowick-bench-terminal-'));
 let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
 if (!existsSync(join(uiDir, 'index.html'))) {
   uiDir = join(work, 'ui');
-  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], { cwd: PROJECT_ROOT, stdio: 'ignore' });
+  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], {
+    cwd: PROJECT_ROOT,
+    stdio: 'ignore',
+  });
   if (built.status !== 0) throw new Error('The page could not be built');
 }
 
@@ -34,7 +37,13 @@ const big = join(user.home, 'big.txt');
 {
   // Log-like printable lines, each different, 80 bytes with the line feed.
   const lines: string[] = [];
-  for (let i = 0; i * LINE < SIZE; i++) lines.push(`${String(i).padStart(9, '0')} GET /api/items?page=${i % 997} 200 ${(i * 7919) % 100000} ms`.padEnd(LINE - 1, '.'));
+  for (let i = 0; i * LINE < SIZE; i++)
+    lines.push(
+      `${String(i).padStart(9, '0')} GET /api/items?page=${i % 997} 200 ${(i * 7919) % 100000} ms`.padEnd(
+        LINE - 1,
+        '.',
+      ),
+    );
   writeFileSync(big, `${lines.join('\n')}\n`.slice(0, SIZE));
   const uid = Number(execFileSync('id', ['-u', user.name], { encoding: 'utf8' }));
   chownSync(big, uid, uid);
@@ -43,9 +52,25 @@ const keyFile = join(work, 'key');
 writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
 
 function sshTtCat(): number {
-  const args = ['-tt', '-i', keyFile, '-o', 'StrictHostKeyChecking=no', '-o', 'UserKnownHostsFile=/dev/null', '-o', 'BatchMode=yes', '-o', 'LogLevel=ERROR'];
+  const args = [
+    '-tt',
+    '-i',
+    keyFile,
+    '-o',
+    'StrictHostKeyChecking=no',
+    '-o',
+    'UserKnownHostsFile=/dev/null',
+    '-o',
+    'BatchMode=yes',
+    '-o',
+    'LogLevel=ERROR',
+  ];
   const started = performance.now();
-  const result = spawnSync('ssh', [...args, '-p', String(server.port), `${user.name}@${server.host}`, `cat ${big}`], { stdio: ['pipe', 'ignore', 'pipe'] });
+  const result = spawnSync(
+    'ssh',
+    [...args, '-p', String(server.port), `${user.name}@${server.host}`, `cat ${big}`],
+    { stdio: ['pipe', 'ignore', 'pipe'] },
+  );
   if (result.status !== 0) throw new Error(`ssh -tt failed: ${result.stderr}`);
   return (performance.now() - started) / 1000;
 }
@@ -60,7 +85,14 @@ async function slotCat(): Promise<number> {
   process.env.XDG_CONFIG_HOME = work;
   setSession({
     kind: 'ssh',
-    options: { host: server.host, port: server.port, username: user.name, password: user.password, readyTimeout: 10_000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } },
+    options: {
+      host: server.host,
+      port: server.port,
+      username: user.name,
+      password: user.password,
+      readyTimeout: 10_000,
+      algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
+    },
   });
   let text = '';
   let started = 0;
@@ -72,7 +104,22 @@ async function slotCat(): Promise<number> {
     if (joined.includes('ENDOFCAT')) finished();
     text = joined.slice(-16);
   });
-  const slot = new ShellSlot({ open: openConnection, session: () => ({ kind: 'ssh', options: { host: server.host, port: server.port, username: user.name, password: user.password, readyTimeout: 10_000, algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] } } }), output: (t) => batcher.push(t), errorLine: (t) => batcher.pushAlone(t) });
+  const slot = new ShellSlot({
+    open: openConnection,
+    session: () => ({
+      kind: 'ssh',
+      options: {
+        host: server.host,
+        port: server.port,
+        username: user.name,
+        password: user.password,
+        readyTimeout: 10_000,
+        algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
+      },
+    }),
+    output: (t) => batcher.push(t),
+    errorLine: (t) => batcher.pushAlone(t),
+  });
   const answer = await slot.start({});
   if (!answer.success) throw new Error(`shell: ${answer.error}`);
   await new Promise((resolve) => setTimeout(resolve, 500));
@@ -107,7 +154,8 @@ try {
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => {
       const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
-      if (frame[0] === SEND && frame[1] === 'terminal:write' && sentAt.has(String(frame[2]))) answered.set(String(frame[2]), performance.now());
+      if (frame[0] === SEND && frame[1] === 'terminal:write' && sentAt.has(String(frame[2])))
+        answered.set(String(frame[2]), performance.now());
     });
     socket.on('framereceived', ({ payload }) => {
       const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
@@ -127,7 +175,12 @@ try {
   await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
   await page.locator('[data-testid="sidebar"] [data-tab="terminal"]').click();
   const rows = page.locator('[data-testid="terminal-container"] .xterm-rows');
-  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('$'), null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('$'),
+    null,
+    { timeout: 15_000 },
+  );
 
   const cdp = await opened.context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -161,12 +214,16 @@ try {
       answered.delete(key);
       await page.keyboard.press(key);
       const until = performance.now() + 5000;
-      while (!answered.has(key) && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 5));
+      while (!answered.has(key) && performance.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 5));
       keyDelays.push((answered.get(key) ?? Number.NaN) - sentAt.get(key)!);
     }
   })();
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('ENDOFCAT'),
+    () =>
+      document
+        .querySelector('[data-testid="terminal-container"] .xterm-rows')
+        ?.textContent?.includes('ENDOFCAT'),
     null,
     { timeout: 300_000, polling: 50 },
   );
@@ -186,13 +243,26 @@ try {
 
 const rate = (seconds: number) => `${(SIZE / MB / seconds).toFixed(1)} MB/s`;
 const sorted = keyDelays.filter(Number.isFinite).sort((a, b) => a - b);
-const pick = (q: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(0) : 'n/a');
-console.log(`cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received)`);
+const pick = (q: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(0) : 'n/a';
+console.log(
+  `cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received)`,
+);
 console.log(`  ssh -tt → /dev/null      ${reference.toFixed(2)} s  ${rate(reference)}`);
 console.log(`  host shell slot only      ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
-console.log(`  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (target ≥ ${TARGET_MB_S} MB/s)`);
-console.log(`  of which the last output reached the page's socket after ${((lastDataAt - floodStartedAt) / 1000).toFixed(2)} s, in ${events} events`);
-console.log(`  host RSS                 ${hostBeforeMiB.toFixed(0)} MiB before, ${hostPeakMiB.toFixed(0)} MiB peak`);
-console.log(`  page JS heap             ${heapBeforeMiB.toFixed(0)} MiB before, ${heapPeakMiB.toFixed(0)} MiB peak`);
-console.log(`  keys during the flood    ${keyDelays.length} typed, ${sorted.length} reached the host; median ${pick(0.5)} ms, max ${pick(1)} ms`);
+console.log(
+  `  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (target ≥ ${TARGET_MB_S} MB/s)`,
+);
+console.log(
+  `  of which the last output reached the page's socket after ${((lastDataAt - floodStartedAt) / 1000).toFixed(2)} s, in ${events} events`,
+);
+console.log(
+  `  host RSS                 ${hostBeforeMiB.toFixed(0)} MiB before, ${hostPeakMiB.toFixed(0)} MiB peak`,
+);
+console.log(
+  `  page JS heap             ${heapBeforeMiB.toFixed(0)} MiB before, ${heapPeakMiB.toFixed(0)} MiB peak`,
+);
+console.log(
+  `  keys during the flood    ${keyDelays.length} typed, ${sorted.length} reached the host; median ${pick(0.5)} ms, max ${pick(1)} ms`,
+);
 if (SIZE / MB / pageSeconds < TARGET_MB_S || sorted.length < keyDelays.length) process.exitCode = 1;

@@ -38,7 +38,9 @@ class FakeClient extends EventEmitter {
   }
   shell(pty: unknown, callback: (error: Error | undefined, stream: FakeStream) => void) {
     this.pty = pty;
-    queueMicrotask(() => (this.refuse ? callback(new Error(this.refuse), this.stream) : callback(undefined, this.stream)));
+    queueMicrotask(() =>
+      this.refuse ? callback(new Error(this.refuse), this.stream) : callback(undefined, this.stream),
+    );
     return this;
   }
   end() {
@@ -77,7 +79,14 @@ function setup(session: HeldSession | null = { kind: 'ssh', options }, outputBac
     errorLine: (text) => lines.push(text),
     outputBacklog,
   });
-  return { slot, clients, opened, output, lines, failNextWith: (f: () => FakeClient | Promise<never>) => (next = f) };
+  return {
+    slot,
+    clients,
+    opened,
+    output,
+    lines,
+    failNextWith: (f: () => FakeClient | Promise<never>) => (next = f),
+  };
 }
 
 describe('ShellSlot', () => {
@@ -105,16 +114,23 @@ describe('ShellSlot', () => {
 
   it.each([
     ['no session', null, {}],
-    ['a local session', { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true } as HeldSession, {}],
+    [
+      'a local session',
+      { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true } as HeldSession,
+      {},
+    ],
     ['a request marked demo', { kind: 'ssh', options } as HeldSession, { isDemo: true }],
-  ])('answers isDemo for %s and opens nothing; writes and resizes find no shell', async (_name, session, request) => {
-    const { slot, opened } = setup(session);
-    await expect(slot.start(request)).resolves.toEqual({ success: true, isDemo: true });
-    slot.write('ls\r');
-    slot.resize({ cols: 80, rows: 24 });
-    expect(opened).toEqual([]);
-    expect(slot.isHeld).toBe(false);
-  });
+  ])(
+    'answers isDemo for %s and opens nothing; writes and resizes find no shell',
+    async (_name, session, request) => {
+      const { slot, opened } = setup(session);
+      await expect(slot.start(request)).resolves.toEqual({ success: true, isDemo: true });
+      slot.write('ls\r');
+      slot.resize({ cols: 80, rows: 24 });
+      expect(opened).toEqual([]);
+      expect(slot.isHeld).toBe(false);
+    },
+  );
 
   it('forceNew replaces the held shell; the old close leaves the new one held and writable', async () => {
     const { slot, clients } = setup();
@@ -130,9 +146,16 @@ describe('ShellSlot', () => {
   it('keeps the held shell when a forced start fails, and writes line B', async () => {
     const { slot, clients, lines, failNextWith } = setup();
     await slot.start({});
-    failNextWith(() => Promise.reject(new SshConnectionError('auth-failed', 'All configured authentication methods failed')));
-    await expect(slot.start({ forceNew: true })).resolves.toEqual({ success: false, error: 'All configured authentication methods failed' });
-    expect(lines).toEqual(['\r\n\x1b[1;31m[SSH Shell Connection Error: All configured authentication methods failed. Check password/key & host]\x1b[0m\r\n']);
+    failNextWith(() =>
+      Promise.reject(new SshConnectionError('auth-failed', 'All configured authentication methods failed')),
+    );
+    await expect(slot.start({ forceNew: true })).resolves.toEqual({
+      success: false,
+      error: 'All configured authentication methods failed',
+    });
+    expect(lines).toEqual([
+      '\r\n\x1b[1;31m[SSH Shell Connection Error: All configured authentication methods failed. Check password/key & host]\x1b[0m\r\n',
+    ]);
     slot.write('still here');
     expect(clients[0].stream.written).toContain('still here');
   });
@@ -159,7 +182,9 @@ describe('ShellSlot', () => {
     await slot.start({});
     clients[0].emit('error', new Error('read ECONNRESET'));
     clients[0].emit('error', new Error('read ECONNRESET'));
-    expect(lines).toEqual(['\r\n\x1b[1;31m[SSH Shell Connection Error: read ECONNRESET. Check password/key & host]\x1b[0m\r\n']);
+    expect(lines).toEqual([
+      '\r\n\x1b[1;31m[SSH Shell Connection Error: read ECONNRESET. Check password/key & host]\x1b[0m\r\n',
+    ]);
     clients[0].stream.emit('close');
     expect(slot.isHeld).toBe(false);
     expect(clients[0].ended).toBe(true);
@@ -181,7 +206,14 @@ describe('ShellSlot', () => {
     const { slot, clients } = setup();
     await slot.start({});
     slot.write('a\r\nb\x03\x1b[A');
-    for (const size of [{ cols: 12, rows: 40 }, { cols: 120, rows: 5 }, {}, { cols: 0, rows: 0 }, { cols: 16, rows: 6 }]) slot.resize(size);
+    for (const size of [
+      { cols: 12, rows: 40 },
+      { cols: 120, rows: 5 },
+      {},
+      { cols: 0, rows: 0 },
+      { cols: 16, rows: 6 },
+    ])
+      slot.resize(size);
     expect(clients[0].stream.written).toContain('a\r\nb\x03\x1b[A');
     expect(clients[0].stream.windows).toEqual([
       [40, 100, 0, 0],
@@ -220,8 +252,14 @@ describe('ShellSlot flow control', () => {
 
 describe('windowSize', () => {
   it.each([
-    [{ cols: 15, rows: 5 }, { cols: 100, rows: 30 }],
-    [{ cols: '200', rows: '50' }, { cols: 200, rows: 50 }],
+    [
+      { cols: 15, rows: 5 },
+      { cols: 100, rows: 30 },
+    ],
+    [
+      { cols: '200', rows: '50' },
+      { cols: 200, rows: 50 },
+    ],
     [null, { cols: 100, rows: 30 }],
   ])('%j gives %j', (request, expected) => expect(windowSize(request)).toEqual(expected));
 });

@@ -18,7 +18,10 @@ export interface ResizeRequest {
 
 /** The parts of an ssh2 client and channel the shell uses; tests hand in fakes of the same shape. */
 export type ShellClient = Pick<Client, 'shell' | 'end' | 'on'>;
-export type ShellStream = Pick<ClientChannel, 'write' | 'setWindow' | 'close' | 'on' | 'stderr' | 'pause' | 'resume'>;
+export type ShellStream = Pick<
+  ClientChannel,
+  'write' | 'setWindow' | 'close' | 'on' | 'stderr' | 'pause' | 'resume'
+>;
 
 export interface ShellSlotDeps {
   /** Opens a connection that is ready (logged in); rejects with the client's message. */
@@ -56,7 +59,11 @@ function messageOf(error: unknown): string {
 
 /** Options the client refused before any connection, as opposed to a connection that failed. */
 function isOptionsRejection(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { reason?: unknown }).reason === 'options-rejected';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { reason?: unknown }).reason === 'options-rejected'
+  );
 }
 
 function quietWrite(stream: ShellStream, text: string | Buffer): void {
@@ -118,7 +125,9 @@ export class ShellSlot {
       client = await this.deps.open(resolveShellTarget(asked, session));
     } catch (error) {
       const message = messageOf(error);
-      this.deps.errorLine(isOptionsRejection(error) ? connectionExceptionLine(message) : connectionErrorLine(message));
+      this.deps.errorLine(
+        isOptionsRejection(error) ? connectionExceptionLine(message) : connectionErrorLine(message),
+      );
       return { success: false, error: message };
     }
     return this.openShell(client);

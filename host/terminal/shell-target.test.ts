@@ -15,15 +15,51 @@ const session: ConnectOptions = {
 
 describe('resolveShellTarget', () => {
   it.each([
-    ['nothing asked: the session itself', {}, { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY }],
-    ['same server, other user: session secrets still go', { host: '10.0.0.5', username: 'ops' }, { host: '10.0.0.5', port: 2222, username: 'ops', password: 'session-pw', privateKey: KEY }],
-    ['other host: no session secrets', { host: '10.0.0.6', username: 'deploy' }, { host: '10.0.0.6', port: 2222, username: 'deploy' }],
-    ['same host, other port: no session secrets', { host: '10.0.0.5', port: 22 }, { host: '10.0.0.5', port: 22, username: 'deploy' }],
-    ['port as text', { port: '2222' }, { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY }],
-    ['empty texts count as missing', { host: '', username: '', port: '' }, { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY }],
-    ['own password wins', { password: 'mine' }, { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'mine', privateKey: KEY }],
-    ['other host with own password and key', { host: 'h2', password: ' p ', privateKey: KEY }, { host: 'h2', port: 2222, username: 'deploy', password: ' p ', privateKey: KEY }],
-    ['blank password and placeholder key are not offered', { host: 'h2', password: '   ', privateKey: '-----BEGIN (RSA 4096-bit Key)' }, { host: 'h2', port: 2222, username: 'deploy' }],
+    [
+      'nothing asked: the session itself',
+      {},
+      { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY },
+    ],
+    [
+      'same server, other user: session secrets still go',
+      { host: '10.0.0.5', username: 'ops' },
+      { host: '10.0.0.5', port: 2222, username: 'ops', password: 'session-pw', privateKey: KEY },
+    ],
+    [
+      'other host: no session secrets',
+      { host: '10.0.0.6', username: 'deploy' },
+      { host: '10.0.0.6', port: 2222, username: 'deploy' },
+    ],
+    [
+      'same host, other port: no session secrets',
+      { host: '10.0.0.5', port: 22 },
+      { host: '10.0.0.5', port: 22, username: 'deploy' },
+    ],
+    [
+      'port as text',
+      { port: '2222' },
+      { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY },
+    ],
+    [
+      'empty texts count as missing',
+      { host: '', username: '', port: '' },
+      { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'session-pw', privateKey: KEY },
+    ],
+    [
+      'own password wins',
+      { password: 'mine' },
+      { host: '10.0.0.5', port: 2222, username: 'deploy', password: 'mine', privateKey: KEY },
+    ],
+    [
+      'other host with own password and key',
+      { host: 'h2', password: ' p ', privateKey: KEY },
+      { host: 'h2', port: 2222, username: 'deploy', password: ' p ', privateKey: KEY },
+    ],
+    [
+      'blank password and placeholder key are not offered',
+      { host: 'h2', password: '   ', privateKey: '-----BEGIN (RSA 4096-bit Key)' },
+      { host: 'h2', port: 2222, username: 'deploy' },
+    ],
   ])('%s', (_name, request, expected) => {
     const { readyTimeout, algorithms, ...target } = resolveShellTarget(request, session);
     expect(target).toEqual(expected);
@@ -33,6 +69,12 @@ describe('resolveShellTarget', () => {
 
   it('falls back to the built-in defaults without a session', () => {
     const { host, port, username, password, privateKey } = resolveShellTarget({ port: 'x' }, null);
-    expect({ host, port, username, password, privateKey }).toEqual({ host: '192.168.1.100', port: 22, username: 'root', password: undefined, privateKey: undefined });
+    expect({ host, port, username, password, privateKey }).toEqual({
+      host: '192.168.1.100',
+      port: 22,
+      username: 'root',
+      password: undefined,
+      privateKey: undefined,
+    });
   });
 });

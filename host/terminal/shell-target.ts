@@ -42,13 +42,17 @@ export function offeredPrivateKey(value: unknown): string | undefined {
  * Where the shell connects and with what. The held session's secrets belong to its own server:
  * they go along only when the target's host and port are the session's.
  */
-export function resolveShellTarget(request: ShellStartRequest, session: ConnectOptions | null): ConnectOptions {
+export function resolveShellTarget(
+  request: ShellStartRequest,
+  session: ConnectOptions | null,
+): ConnectOptions {
   const host = presentText(request.host) ?? presentText(session?.host) ?? DEFAULT_HOST;
   const port = wholePort(request.port) ?? wholePort(session?.port) ?? DEFAULT_PORT;
   const username = presentText(request.username) ?? presentText(session?.username) ?? DEFAULT_USER;
   const sameServer = session !== null && host === session.host && port === session.port;
 
-  const password = offeredPassword(request.password) ?? (sameServer ? offeredPassword(session.password) : undefined);
+  const password =
+    offeredPassword(request.password) ?? (sameServer ? offeredPassword(session.password) : undefined);
   const privateKey = offeredPrivateKey((sameServer ? session.privateKey : undefined) ?? request.privateKey);
 
   const options: ConnectOptions = {

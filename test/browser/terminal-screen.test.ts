@@ -67,9 +67,14 @@ async function ask(command: string): Promise<string> {
   const pattern = new RegExp(`${tag}=([^=\\r\\n]*)=${tag}`);
   let found: RegExpExecArray | null = null;
   try {
-    await expect.poll(() => (found = pattern.exec(shellOutput.slice(from))), { timeout: 10_000 }).not.toBeNull();
+    await expect
+      .poll(() => (found = pattern.exec(shellOutput.slice(from))), { timeout: 10_000 })
+      .not.toBeNull();
   } catch (error) {
-    throw new Error(`No answer to ${command}; the shell printed: ${JSON.stringify(shellOutput.slice(from).slice(-800))}`, { cause: error });
+    throw new Error(
+      `No answer to ${command}; the shell printed: ${JSON.stringify(shellOutput.slice(from).slice(-800))}`,
+      { cause: error },
+    );
   }
   return found![1];
 }
@@ -77,7 +82,13 @@ async function ask(command: string): Promise<string> {
 /** The shell's size, asked through the bridge without the widget (the tab may be hidden). */
 async function sttyUnseen(): Promise<string> {
   const file = join(server.users.sudo.home, `.size-${Date.now()}`);
-  await page.evaluate((path) => (window as unknown as { vpsApi: { sendTerminalInput(text: string): void } }).vpsApi.sendTerminalInput(`stty size > ${path}\r`), file);
+  await page.evaluate(
+    (path) =>
+      (window as unknown as { vpsApi: { sendTerminalInput(text: string): void } }).vpsApi.sendTerminalInput(
+        `stty size > ${path}\r`,
+      ),
+    file,
+  );
   let size = '';
   await expect.poll(() => (size = existsSync(file) ? readFileSync(file, 'utf8').trim() : '')).not.toBe('');
   return size;
@@ -118,7 +129,9 @@ describe('terminal screen', () => {
     await expect.poll(() => writes.includes('\r')).toBe(true);
     expect((await page.locator(ROWS).textContent())!.trim()).toBe('');
     await page.getByRole('button', { name: 'Reconnect Shell' }).click();
-    await expect.poll(() => page.locator(ROWS).textContent()).toContain('[Connecting to interactive SSH shell...]');
+    await expect
+      .poll(() => page.locator(ROWS).textContent())
+      .toContain('[Connecting to interactive SSH shell...]');
     expect(shellOutput).toBe('');
     // The next connection shows the tab active at disconnect: leave the terminal hidden.
     await page.locator('button[data-tab="dashboard"]').click();
@@ -161,7 +174,9 @@ describe('terminal screen', () => {
     await page.evaluate((selector) => {
       const data = new DataTransfer();
       data.setData('text/plain', 'a\r\nb\nc');
-      document.querySelector(selector)!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      document
+        .querySelector(selector)!
+        .dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     }, TEXTAREA);
     await expect.poll(() => since(writes, mark)).toEqual(['a\rb\rc']);
     await page.waitForTimeout(200);
@@ -238,12 +253,16 @@ describe('terminal screen', () => {
     // Erase & paste: the clipboard replaces the whole file.
     await page.evaluate(() => navigator.clipboard.writeText('fresh content'));
     await page.getByRole('button', { name: 'Erase & Paste Clipboard' }).click();
-    await expect.poll(() => page.getByTestId('terminal-feedback').textContent()).toBe('✨ Replaced file content with clipboard text!');
+    await expect
+      .poll(() => page.getByTestId('terminal-feedback').textContent())
+      .toBe('✨ Replaced file content with clipboard text!');
     await page.getByRole('button', { name: 'Save (Ctrl+O)' }).click();
     await expect.poll(() => readFileSync(file, 'utf8'), { timeout: 10_000 }).toBe('fresh content\n');
 
     await page.getByRole('button', { name: 'Erase All File Content' }).click();
-    await expect.poll(() => page.getByTestId('terminal-feedback').textContent()).toBe('🗑️ Erased all file content in Nano!');
+    await expect
+      .poll(() => page.getByTestId('terminal-feedback').textContent())
+      .toBe('🗑️ Erased all file content in Nano!');
     await expect.poll(() => page.locator(ROWS).textContent()).not.toContain('of the notes');
     await page.getByRole('button', { name: 'Save (Ctrl+O)' }).click();
     await expect.poll(() => statSync(file).size, { timeout: 10_000 }).toBe(0);
@@ -256,10 +275,14 @@ describe('terminal screen', () => {
     const before = await ask('echo $$');
     const from = shellOutput.length;
     await page.getByRole('button', { name: 'Reconnect Shell' }).click();
-    await expect.poll(() => page.locator(ROWS).textContent()).toContain('[Connecting to interactive SSH shell...]');
+    await expect
+      .poll(() => page.locator(ROWS).textContent())
+      .toContain('[Connecting to interactive SSH shell...]');
     // A new login greets with its last-login line and a prompt, and prompts again for the host's
     // carriage return 100 ms after opening; typing before that would have the return land mid-line.
-    await expect.poll(() => /Last login[^]*\$ [^]*\$ /.test(shellOutput.slice(from)), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => /Last login[^]*\$ [^]*\$ /.test(shellOutput.slice(from)), { timeout: 15_000 })
+      .toBe(true);
     const after = await ask('echo $$');
     expect(after).not.toBe(before);
     expect(Number(after)).toBeGreaterThan(0);

@@ -21,12 +21,19 @@ function output(): string {
   return received.join('');
 }
 
-async function waitFor<T>(probe: () => T | undefined | false, what: string, timeoutMs = 10_000): Promise<T> {
+async function waitFor<T>(
+  probe: () => T | null | undefined | false,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = probe();
     if (value) return value;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; output so far:\n${JSON.stringify(output().slice(-2000))}`);
+    if (Date.now() > until)
+      throw new Error(
+        `Timed out waiting for ${what}; output so far:\n${JSON.stringify(output().slice(-2000))}`,
+      );
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -62,7 +69,9 @@ afterAll(async () => {
 describe('interactive shell against the test server', () => {
   it('opens a 110x32 xterm-256color shell with the session login and follows resizes with their floors', async () => {
     const mark = server.log().length;
-    await expect(start({ host: server.host, username: server.users.sudo.name })).resolves.toEqual({ success: true });
+    await expect(start({ host: server.host, username: server.users.sudo.name })).resolves.toEqual({
+      success: true,
+    });
     expect(logSince(mark)).toMatch(/Accepted password for \S+_sudo/);
     expect(await ask('echo $TERM')).toBe('xterm-256color');
     expect(await ask('stty size')).toBe('32 110');
@@ -78,7 +87,10 @@ describe('interactive shell against the test server', () => {
 
   it('reuses the held shell with one carriage return, whatever host is asked', async () => {
     const pid = await ask('echo $$');
-    await expect(start({ host: '127.0.0.9', username: 'nobody' })).resolves.toEqual({ success: true, reused: true });
+    await expect(start({ host: '127.0.0.9', username: 'nobody' })).resolves.toEqual({
+      success: true,
+      reused: true,
+    });
     expect(await ask('echo $$')).toBe(pid);
   });
 
@@ -117,11 +129,16 @@ describe('interactive shell against the test server', () => {
     await connectAs(server, server.users.sudo);
     const session = getSession();
     if (session?.kind !== 'ssh') throw new Error('no ssh session');
-    setSession({ kind: 'ssh', options: { ...session.options, password: 'wrong password', privateKey: undefined } });
+    setSession({
+      kind: 'ssh',
+      options: { ...session.options, password: 'wrong password', privateKey: undefined },
+    });
     received = [];
     const answer = await start({ forceNew: true });
     expect(answer).toEqual({ success: false, error: 'All configured authentication methods failed' });
-    expect(received).toContain('\r\n\x1b[1;31m[SSH Shell Connection Error: All configured authentication methods failed. Check password/key & host]\x1b[0m\r\n');
+    expect(received).toContain(
+      '\r\n\x1b[1;31m[SSH Shell Connection Error: All configured authentication methods failed. Check password/key & host]\x1b[0m\r\n',
+    );
     setSession(held);
     expect(await ask('echo still-held')).toBe('still-held');
   });
@@ -132,7 +149,15 @@ describe('interactive shell against the test server', () => {
     if (session?.kind !== 'ssh') throw new Error('no ssh session');
     const user = server.users.sudo;
     // The session belongs to another server on the same port; the shell is asked for the test server.
-    setSession({ kind: 'ssh', options: { ...session.options, host: '127.0.0.3', password: user.password, privateKey: user.privateKey } });
+    setSession({
+      kind: 'ssh',
+      options: {
+        ...session.options,
+        host: '127.0.0.3',
+        password: user.password,
+        privateKey: user.privateKey,
+      },
+    });
     const mark = server.log().length;
     received = [];
     const answer = await start({ host: server.host, username: user.name, forceNew: true });

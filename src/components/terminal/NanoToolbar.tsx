@@ -12,7 +12,17 @@ interface NanoToolbarProps {
   onClose: () => void;
 }
 
-function ToolButton({ label, title, onClick, children }: { label: string; title: string; onClick: () => void; children: ReactNode }) {
+function ToolButton({
+  label,
+  title,
+  onClick,
+  children,
+}: {
+  label: string;
+  title: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -35,7 +45,9 @@ export function NanoToolbar({ controller, showFeedback, onClose }: NanoToolbarPr
   const eraseAll = () => {
     const term = controller();
     if (!term) return;
-    showFeedback(term.eraseNano() ? '🗑️ Erased all file content in Nano!' : '🗑️ Erased content in demo mode!');
+    showFeedback(
+      term.eraseNano() ? '🗑️ Erased all file content in Nano!' : '🗑️ Erased content in demo mode!',
+    );
   };
 
   const eraseAndPaste = async () => {
@@ -70,15 +82,28 @@ export function NanoToolbar({ controller, showFeedback, onClose }: NanoToolbarPr
   };
 
   return (
-    <div className="flex flex-wrap items-center gap-2 border-b border-amber-500/30 bg-amber-500/5 px-4 py-2" data-testid="nano-toolbar">
-      <span className="mr-2 text-[11px] font-bold tracking-wider text-amber-300">NANO FILE EDITOR TOOLBAR</span>
-      <ToolButton label="Copy All File Content" title="Copy all file content to clipboard" onClick={() => void copyAll()}>
+    <div
+      className="flex flex-wrap items-center gap-2 border-b border-amber-500/30 bg-amber-500/5 px-4 py-2"
+      data-testid="nano-toolbar"
+    >
+      <span className="mr-2 text-[11px] font-bold tracking-wider text-amber-300">
+        NANO FILE EDITOR TOOLBAR
+      </span>
+      <ToolButton
+        label="Copy All File Content"
+        title="Copy all file content to clipboard"
+        onClick={() => void copyAll()}
+      >
         <ClipboardCopy className="h-3.5 w-3.5" aria-hidden />
       </ToolButton>
       <ToolButton label="Erase All File Content" title="Erase all text inside Nano file" onClick={eraseAll}>
         <Eraser className="h-3.5 w-3.5" aria-hidden />
       </ToolButton>
-      <ToolButton label="Erase & Paste Clipboard" title="Erase all text & paste clipboard content into Nano file" onClick={() => void eraseAndPaste()}>
+      <ToolButton
+        label="Erase & Paste Clipboard"
+        title="Erase all text & paste clipboard content into Nano file"
+        onClick={() => void eraseAndPaste()}
+      >
         <Replace className="h-3.5 w-3.5" aria-hidden />
       </ToolButton>
       <ToolButton label="Save (Ctrl+O)" title="Save File in Nano (Ctrl+O)" onClick={save}>
@@ -87,7 +112,13 @@ export function NanoToolbar({ controller, showFeedback, onClose }: NanoToolbarPr
       <ToolButton label="Exit (Ctrl+X)" title="Exit Nano (Ctrl+X)" onClick={exit}>
         <LogOut className="h-3.5 w-3.5" aria-hidden />
       </ToolButton>
-      <button type="button" title="Dismiss Toolbar" aria-label="Dismiss Toolbar" onClick={onClose} className="ml-auto rounded p-1 text-slate-400 hover:text-slate-100">
+      <button
+        type="button"
+        title="Dismiss Toolbar"
+        aria-label="Dismiss Toolbar"
+        onClick={onClose}
+        className="ml-auto rounded p-1 text-slate-400 hover:text-slate-100"
+      >
         <X className="h-4 w-4" aria-hidden />
       </button>
     </div>

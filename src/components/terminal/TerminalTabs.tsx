@@ -17,7 +17,10 @@ interface TerminalTabsProps {
 /** Labels only: every tab shows the same widget and the same shell. */
 export function TerminalTabs({ tabs, activeTabId, onSelect, onClose, onAdd }: TerminalTabsProps) {
   return (
-    <div className="flex items-center gap-1 overflow-x-auto border-b border-slate-800 bg-slate-950/60 px-3 pt-2" role="tablist">
+    <div
+      className="flex items-center gap-1 overflow-x-auto border-b border-slate-800 bg-slate-950/60 px-3 pt-2"
+      role="tablist"
+    >
       {tabs.map((tab) => {
         const active = tab.id === activeTabId;
         return (
@@ -28,7 +31,9 @@ export function TerminalTabs({ tabs, activeTabId, onSelect, onClose, onAdd }: Te
             data-tab-id={tab.id}
             onClick={() => onSelect(tab.id)}
             className={`flex cursor-pointer items-center gap-2 rounded-t-md border border-b-0 px-3 py-1.5 font-mono text-xs ${
-              active ? 'border-slate-700 bg-[#0B0F17] text-cyan-200' : 'border-transparent text-slate-400 hover:text-slate-200'
+              active
+                ? 'border-slate-700 bg-[#0B0F17] text-cyan-200'
+                : 'border-transparent text-slate-400 hover:text-slate-200'
             }`}
           >
             <span className="whitespace-nowrap">{tab.title}</span>
@@ -48,7 +53,13 @@ export function TerminalTabs({ tabs, activeTabId, onSelect, onClose, onAdd }: Te
           </div>
         );
       })}
-      <button type="button" aria-label="New terminal tab" title="New terminal tab" onClick={onAdd} className="mb-1 rounded p-1 text-slate-400 hover:text-cyan-200">
+      <button
+        type="button"
+        aria-label="New terminal tab"
+        title="New terminal tab"
+        onClick={onAdd}
+        className="mb-1 rounded p-1 text-slate-400 hover:text-cyan-200"
+      >
         <Plus className="h-4 w-4" aria-hidden />
       </button>
     </div>

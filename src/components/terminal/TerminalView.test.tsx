@@ -25,7 +25,10 @@ function installShellBridge(answer: unknown = { success: true }) {
 }
 
 function setClipboard(readText: () => Promise<string>) {
-  Object.defineProperty(navigator, 'clipboard', { value: { readText, writeText: async () => undefined }, configurable: true });
+  Object.defineProperty(navigator, 'clipboard', {
+    value: { readText, writeText: async () => undefined },
+    configurable: true,
+  });
 }
 
 const server = () => useVpsStore.getState().servers[0];
@@ -49,7 +52,10 @@ describe('TerminalView with the bridge', () => {
   });
 
   it('sends nothing after a failed start', async () => {
-    const bridge = installShellBridge({ success: false, error: 'All configured authentication methods failed' });
+    const bridge = installShellBridge({
+      success: false,
+      error: 'All configured authentication methods failed',
+    });
     render(<TerminalView />);
     await waitFor(() => expect(bridge.starts).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -78,10 +84,14 @@ describe('TerminalView with the bridge', () => {
 
     setClipboard(async () => '');
     fireEvent.click(screen.getByRole('button', { name: 'Erase & Paste Clipboard' }));
-    await waitFor(() => expect(screen.getByTestId('terminal-feedback').textContent).toBe('⚠️ Clipboard is empty!'));
+    await waitFor(() =>
+      expect(screen.getByTestId('terminal-feedback').textContent).toBe('⚠️ Clipboard is empty!'),
+    );
     setClipboard(() => Promise.reject(new Error('denied')));
     fireEvent.click(screen.getByRole('button', { name: 'Erase & Paste Clipboard' }));
-    await waitFor(() => expect(screen.getByTestId('terminal-feedback').textContent).toBe('⚠️ Could not access clipboard!'));
+    await waitFor(() =>
+      expect(screen.getByTestId('terminal-feedback').textContent).toBe('⚠️ Could not access clipboard!'),
+    );
     expect(bridge.sent).toEqual(['\r']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Save (Ctrl+O)' }));
@@ -102,7 +112,11 @@ describe('TerminalView tabs', () => {
     render(<TerminalView />);
     const who = `${server().username || 'root'}@${server().ip}`;
     const titles = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
-    const active = () => screen.getAllByRole('tab').filter((tab) => tab.getAttribute('aria-selected') === 'true').map((tab) => tab.textContent);
+    const active = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((tab) => tab.getAttribute('aria-selected') === 'true')
+        .map((tab) => tab.textContent);
     expect(titles()).toEqual([`${who} (SSH)`]);
     expect(screen.queryByRole('button', { name: /^Close / })).toBeNull();
     vi.spyOn(Date, 'now').mockReturnValueOnce(1000).mockReturnValueOnce(2000).mockReturnValueOnce(3000);
@@ -124,7 +138,9 @@ describe('TerminalView tabs', () => {
     installShellBridge();
     render(<TerminalView />);
     fireEvent.click(screen.getByRole('button', { name: 'Split Terminal' }));
-    expect(screen.getByTestId('split-pane').textContent).toContain(`${server().username || 'root'}@${server().ip}:~# tail -f /var/log/nginx/access.log`);
+    expect(screen.getByTestId('split-pane').textContent).toContain(
+      `${server().username || 'root'}@${server().ip}:~# tail -f /var/log/nginx/access.log`,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Split Terminal' }));
     expect(screen.queryByTestId('split-pane')).toBeNull();
   });

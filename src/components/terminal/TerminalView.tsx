@@ -11,7 +11,19 @@ import { useFeedbackChip } from './useFeedbackChip';
 
 const SPLIT_REFIT_MS = 100;
 
-function HeaderButton({ label, title, onClick, pressed, children }: { label: string; title: string; onClick: () => void; pressed?: boolean; children: ReactNode }) {
+function HeaderButton({
+  label,
+  title,
+  onClick,
+  pressed,
+  children,
+}: {
+  label: string;
+  title: string;
+  onClick: () => void;
+  pressed?: boolean;
+  children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -19,7 +31,9 @@ function HeaderButton({ label, title, onClick, pressed, children }: { label: str
       aria-pressed={pressed}
       onClick={onClick}
       className={`flex items-center gap-1.5 rounded-md border px-2.5 py-1.5 text-xs font-medium ${
-        pressed ? 'border-cyan-500/60 bg-cyan-500/15 text-cyan-200' : 'border-slate-700 bg-slate-900 text-slate-300 hover:border-slate-500 hover:text-slate-100'
+        pressed
+          ? 'border-cyan-500/60 bg-cyan-500/15 text-cyan-200'
+          : 'border-slate-700 bg-slate-900 text-slate-300 hover:border-slate-500 hover:text-slate-100'
       }`}
     >
       {children}
@@ -40,7 +54,9 @@ export function TerminalView() {
 
   const containerRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<TerminalController | null>(null);
-  const [tabs, setTabs] = useState<TerminalTab[]>(() => [{ id: 't-1', title: `${user}@${host} (SSH)`, type: 'ssh' }]);
+  const [tabs, setTabs] = useState<TerminalTab[]>(() => [
+    { id: 't-1', title: `${user}@${host} (SSH)`, type: 'ssh' },
+  ]);
   const [activeTabId, setActiveTabId] = useState('t-1');
   const [splitView, setSplitView] = useState(false);
   const [isNanoMode, setIsNanoMode] = useState(false);
@@ -74,7 +90,11 @@ export function TerminalView() {
   const closeNano = useCallback(() => controllerRef.current?.setNanoMode(false), []);
 
   const addTab = () => {
-    const tab: TerminalTab = { id: `t-${Date.now()}`, title: `${user}@${host} #${tabs.length + 1}`, type: 'ssh' };
+    const tab: TerminalTab = {
+      id: `t-${Date.now()}`,
+      title: `${user}@${host} #${tabs.length + 1}`,
+      type: 'ssh',
+    };
     setTabs((current) => [...current, tab]);
     setActiveTabId(tab.id);
   };
@@ -84,26 +104,53 @@ export function TerminalView() {
       <header className="flex flex-wrap items-center gap-3 border-b border-slate-800 px-4 py-3">
         <SquareTerminal className="h-5 w-5 text-cyan-400" aria-hidden />
         <h2 className="text-base font-semibold text-slate-100">Integrated Terminal Console</h2>
-        <span className="rounded-full border border-emerald-500/30 bg-emerald-500/10 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-300">LIVE SSH PTY SESSION</span>
+        <span className="rounded-full border border-emerald-500/30 bg-emerald-500/10 px-2 py-0.5 text-[10px] font-bold tracking-wider text-emerald-300">
+          LIVE SSH PTY SESSION
+        </span>
         {feedbackMsg && (
-          <span className="rounded-full border border-cyan-500/30 bg-cyan-500/10 px-2.5 py-0.5 text-xs text-cyan-200" role="status" data-testid="terminal-feedback">
+          <span
+            className="rounded-full border border-cyan-500/30 bg-cyan-500/10 px-2.5 py-0.5 text-xs text-cyan-200"
+            role="status"
+            data-testid="terminal-feedback"
+          >
             {feedbackMsg}
           </span>
         )}
         <div className="ml-auto flex flex-wrap items-center gap-2">
-          <HeaderButton label="Paste (Ctrl+V)" title="Paste Clipboard Content" onClick={() => void controllerRef.current?.pasteClipboard()}>
+          <HeaderButton
+            label="Paste (Ctrl+V)"
+            title="Paste Clipboard Content"
+            onClick={() => void controllerRef.current?.pasteClipboard()}
+          >
             <ClipboardPaste className="h-3.5 w-3.5" aria-hidden />
           </HeaderButton>
-          <HeaderButton label="Select All" title="Select All Terminal Content" onClick={() => controllerRef.current?.selectAll()}>
+          <HeaderButton
+            label="Select All"
+            title="Select All Terminal Content"
+            onClick={() => controllerRef.current?.selectAll()}
+          >
             <TextSelect className="h-3.5 w-3.5" aria-hidden />
           </HeaderButton>
-          <HeaderButton label="Clear" title="Clear Terminal Screen" onClick={() => controllerRef.current?.clear()}>
+          <HeaderButton
+            label="Clear"
+            title="Clear Terminal Screen"
+            onClick={() => controllerRef.current?.clear()}
+          >
             <Trash2 className="h-3.5 w-3.5" aria-hidden />
           </HeaderButton>
-          <HeaderButton label="Split Terminal" title="Split Terminal" pressed={splitView} onClick={() => setSplitView((on) => !on)}>
+          <HeaderButton
+            label="Split Terminal"
+            title="Split Terminal"
+            pressed={splitView}
+            onClick={() => setSplitView((on) => !on)}
+          >
             <Columns2 className="h-3.5 w-3.5" aria-hidden />
           </HeaderButton>
-          <HeaderButton label="Reconnect Shell" title="Reconnect SSH Shell" onClick={() => controllerRef.current?.reconnect()}>
+          <HeaderButton
+            label="Reconnect Shell"
+            title="Reconnect SSH Shell"
+            onClick={() => controllerRef.current?.reconnect()}
+          >
             <RefreshCw className="h-3.5 w-3.5" aria-hidden />
           </HeaderButton>
         </div>
@@ -122,7 +169,12 @@ export function TerminalView() {
       <div className={`grid min-h-0 flex-1 ${splitView ? 'grid-cols-2' : 'grid-cols-1'}`}>
         <div className="min-h-0 min-w-0 p-2">
           {/* Contained: the rows the widget redraws every frame never make the rest of the page lay out again. */}
-          <div ref={containerRef} className="h-full w-full" style={{ contain: 'strict' }} data-testid="terminal-container" />
+          <div
+            ref={containerRef}
+            className="h-full w-full"
+            style={{ contain: 'strict' }}
+            data-testid="terminal-container"
+          />
         </div>
         {splitView && <SplitPane user={user} host={host} />}
       </div>

@@ -17,7 +17,9 @@ describe('SimulatedShell', () => {
   it('greets with the user and host, then a prompt', () => {
     const s = shell();
     s.sim.welcome('root', 'vps-host');
-    expect(s.out()).toBe('\x1b[1;32mWelcome to Ostrevane Pro Interactive Terminal\x1b[0m\r\n\x1b[90mConnected to root@vps-host (Linux x86_64)\x1b[0m\r\n\r\n$ ');
+    expect(s.out()).toBe(
+      '\x1b[1;32mWelcome to Ostrevane Pro Interactive Terminal\x1b[0m\r\n\x1b[90mConnected to root@vps-host (Linux x86_64)\x1b[0m\r\n\r\n$ ',
+    );
   });
 
   it.each([
@@ -37,7 +39,9 @@ describe('SimulatedShell', () => {
     const s = shell();
     s.sim.type('nano /etc/hosts\r');
     expect(s.nano()).toBe(1);
-    expect(s.out()).toContain('GNU nano 6.2 - Editing file in demo mode\r\n[ Write code here. Use Nano toolbar to Copy All or Erase All ]\r\n$ ');
+    expect(s.out()).toContain(
+      'GNU nano 6.2 - Editing file in demo mode\r\n[ Write code here. Use Nano toolbar to Copy All or Erase All ]\r\n$ ',
+    );
     s.sim.type('clear\r');
     expect(s.clears()).toBe(1);
   });

@@ -6,7 +6,8 @@ export interface ShellScreen {
   clear(): void;
 }
 
-export const DEMO_LISTING = 'Blog  Business_Tools  Maildir  Palvire  Driftmere  Tovrenza  Sallowind  Brenquist  mail  marrowick_tools';
+export const DEMO_LISTING =
+  'Blog  Business_Tools  Maildir  Palvire  Driftmere  Tovrenza  Sallowind  Brenquist  mail  marrowick_tools';
 
 /** The small shell the screen runs when there is no host behind the page (a plain browser preview). */
 export class SimulatedShell {

@@ -4,7 +4,14 @@ import { bridgeMethod, hasBridge } from '../../bridge';
 import { readClipboard, writeClipboard } from './clipboard';
 import { SimulatedShell } from './simulated-shell';
 import { keyAction } from './terminal-keys';
-import { CONNECTING_LINE, NANO_ERASE, nanoModeAfter, promptString, startErrorLine, toShellPaste } from './terminal-text';
+import {
+  CONNECTING_LINE,
+  NANO_ERASE,
+  nanoModeAfter,
+  promptString,
+  startErrorLine,
+  toShellPaste,
+} from './terminal-text';
 
 /** The selected server as the screen reads it at the moment of use. */
 export interface ShellTarget {
@@ -31,7 +38,10 @@ export function displayHost(target: ShellTarget): string {
 }
 
 /** The shell request: host and user of the selected server; missing values stay missing. */
-function shellRequest(target: ShellTarget, forceNew: boolean): { host?: string; username?: string; forceNew?: boolean } {
+function shellRequest(
+  target: ShellTarget,
+  forceNew: boolean,
+): { host?: string; username?: string; forceNew?: boolean } {
   const request: { host?: string; username?: string; forceNew?: boolean } = {};
   if (target.ip) request.host = target.ip;
   if (target.username) request.username = target.username;
@@ -53,7 +63,9 @@ export class TerminalController {
   private disposed = false;
 
   constructor(private readonly options: TerminalControllerOptions) {
-    const family = options.font.family ? `${options.font.family}, Fira Code, monospace` : 'JetBrains Mono, Fira Code, monospace';
+    const family = options.font.family
+      ? `${options.font.family}, Fira Code, monospace`
+      : 'JetBrains Mono, Fira Code, monospace';
     this.term = new Terminal({
       cols: 100,
       rows: 30,
@@ -212,7 +224,8 @@ export class TerminalController {
         this.send('\r');
       },
       (error: unknown) => {
-        if (!this.disposed) this.term.write(startErrorLine(error instanceof Error ? error.message : String(error)));
+        if (!this.disposed)
+          this.term.write(startErrorLine(error instanceof Error ? error.message : String(error)));
       },
     );
   }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { keyAction } from './terminal-keys';
-import { NANO_ERASE, NANO_EXIT, NANO_SAVE, nanoModeAfter, promptString, startErrorLine, toShellPaste } from './terminal-text';
+import {
+  NANO_ERASE,
+  NANO_EXIT,
+  NANO_SAVE,
+  nanoModeAfter,
+  promptString,
+  startErrorLine,
+  toShellPaste,
+} from './terminal-text';
 
 describe('toShellPaste', () => {
   it.each([
@@ -38,7 +46,9 @@ describe('nanoModeAfter', () => {
     ['nothing at all', true, true],
     // Both in one piece: nano wins.
     ['GNU nano 7.2 root@x:~# ', false, true],
-  ])('%j with the toolbar %s gives %s', (text, current, expected) => expect(nanoModeAfter(current, text)).toBe(expected));
+  ])('%j with the toolbar %s gives %s', (text, current, expected) =>
+    expect(nanoModeAfter(current, text)).toBe(expected),
+  );
 });
 
 describe('screen texts', () => {
@@ -49,7 +59,11 @@ describe('screen texts', () => {
 });
 
 describe('keyAction', () => {
-  const key = (k: string, mods: Partial<{ ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }> = {}, type = 'keydown') => ({
+  const key = (
+    k: string,
+    mods: Partial<{ ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }> = {},
+    type = 'keydown',
+  ) => ({
     type,
     key: k,
     ctrlKey: false,
