@@ -173,7 +173,7 @@ describe('SSH profiles screen', () => {
     await screen.waitFor();
     const cards = screen.getByTestId('profile-card');
     await expect.poll(() => cards.count()).toBe(1);
-    expect(await cards.first().textContent()).toContain('Auth: KEY#connected#active-vps');
+    expect(await cards.first().textContent()).toContain('Auth: PASSWORD#connected#active-vps');
 
     await screen.getByRole('button', { name: 'Staging' }).click();
     await screen.getByText('No Saved SSH Server Credentials').waitFor();

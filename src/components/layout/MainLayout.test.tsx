@@ -9,6 +9,11 @@ import { GatewayPlaceholder } from './GatewayPlaceholder';
 import { MainLayout } from './MainLayout';
 import { SCREENS } from './screens';
 
+// The layout mounts every real screen; canvas charts and the code editor need a real browser,
+// and the layout tests only need the screens to mount.
+vi.mock('../dashboard/LiveChart', () => ({ LiveChart: () => null }));
+vi.mock('../common/CodeEditor', () => ({ CodeEditor: () => null, default: () => null }));
+
 type Listener = (payload?: unknown) => void;
 
 /** A bridge whose host events the test sends by hand. */
