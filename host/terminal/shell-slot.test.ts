@@ -143,6 +143,16 @@ describe('ShellSlot', () => {
     expect(clients[1].stream.written).toContain('x');
   });
 
+  it('holds whichever of two racing starts opens last and closes the other', async () => {
+    const { slot, clients } = setup();
+    const answers = await Promise.all([slot.start({}), slot.start({})]);
+    expect(answers).toEqual([{ success: true }, { success: true }]);
+    expect(clients[0].ended).toBe(true);
+    expect(clients[1].ended).toBe(false);
+    slot.write('to the survivor');
+    expect(clients[1].stream.written).toEqual(['to the survivor']);
+  });
+
   it('keeps the held shell when a forced start fails, and writes line B', async () => {
     const { slot, clients, lines, failNextWith } = setup();
     await slot.start({});
