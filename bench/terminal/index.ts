@@ -249,12 +249,15 @@ console.log(
   `cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received)`,
 );
 console.log(`  ssh -tt → /dev/null      ${reference.toFixed(2)} s  ${rate(reference)}`);
-console.log(`  host shell slot only      ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
+console.log(`  host shell slot only     ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
 console.log(
   `  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (target ≥ ${TARGET_MB_S} MB/s)`,
 );
 console.log(
   `  of which the last output reached the page's socket after ${((lastDataAt - floodStartedAt) / 1000).toFixed(2)} s, in ${events} events`,
+);
+console.log(
+  `  screen vs ssh -tt ${(reference / pageSeconds).toFixed(2)}×, host slot vs ssh -tt ${(reference / hostOnly).toFixed(2)}×`,
 );
 console.log(
   `  host RSS                 ${hostBeforeMiB.toFixed(0)} MiB before, ${hostPeakMiB.toFixed(0)} MiB peak`,
