@@ -1,4 +1,10 @@
 // Records the host sends or receives over the bridge, as the interface reads them.
+// Records whose shape the host defines are re-exported from there, so the two sides cannot drift.
+import type { RemoteSpecs } from '../../host/ssh/session';
+export type { RemoteSpecs };
+export type { SystemInfoRecord } from '../../host/system/system-info';
+export type { SubfolderItem, UploadChunkRequest } from '../../host/files/file-types';
+export type { DbType, DbEngineInfo, DbTableItem, DbQueryResult, DbGrid } from '../../host/files/db-types';
 import type {
   DockerContainer,
   FileItem,
@@ -18,18 +24,6 @@ export interface SshCredentials {
   isDemo?: boolean;
 }
 
-export interface RemoteSpecs {
-  hostname: string;
-  os: string;
-  kernel: string;
-  cpuModel: string;
-  totalRam: string;
-  ramUsedPercent: string;
-  totalDisk: string;
-  diskUsedPercent: string;
-  uptime: string;
-}
-
 export type SshConnectResult =
   | { success: true; host: string; remoteTelemetry?: Partial<RemoteSpecs> | null; message?: undefined }
   | { success: true; host: string; message: string; remoteTelemetry?: undefined }
@@ -47,17 +41,6 @@ export interface TelemetryInfo {
   totalDisk?: string;
   diskUsedPercent?: string;
   uptime?: string;
-}
-
-export interface SystemInfoRecord {
-  hostname: string;
-  os: string;
-  kernel: string;
-  ip: string;
-  username: string;
-  nodeVersion: string;
-  dockerVersion: string;
-  uptime: string;
 }
 
 export interface MetricsUpdate {
@@ -90,48 +73,6 @@ export interface SyncAllResult {
   processes?: SystemProcess[];
   websites?: HostedWebsite[];
   telemetrySource?: string;
-}
-
-export interface SubfolderItem {
-  name: string;
-  path: string;
-  level?: number;
-}
-
-export interface UploadChunkRequest {
-  fileId: string;
-  targetDir: string;
-  fileName: string;
-  chunkIndex: number;
-  totalChunks: number;
-  // Bytes travel as bytes on the wire; a plain number list is accepted too.
-  chunkData: Uint8Array | number[];
-}
-
-export type DbType = 'postgres' | 'mysql' | 'mongodb' | 'sqlite' | 'redis';
-
-export interface DbEngineInfo {
-  type: DbType;
-  name: string;
-  status: 'online' | 'offline';
-  version: string;
-  host: string;
-  port: number;
-  isLocal: boolean;
-  readOnlyServerData?: boolean;
-}
-
-export interface DbTableItem {
-  name: string;
-  rowsCount: number;
-  size: string;
-  type: string;
-}
-
-export interface DbQueryResult {
-  success: boolean;
-  executionTimeMs: number;
-  raw: string;
 }
 
 export interface FolderTechInfo {

@@ -1,7 +1,7 @@
 import { Database, Download, ExternalLink, Loader2, Play, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridgeMethod, type DbTableItem, type DbType } from '../../bridge';
-import type { DbQueryResult as LiveQueryResult } from '../../../host/files/db-types';
+import type { DbQueryResult as LiveQueryResult } from '../../bridge';
 import { CodeEditor } from '../common/CodeEditor';
 import { saveTextFile } from '../logs/save-text';
 import { ConnectionDialog } from './ConnectionDialog';
