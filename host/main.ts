@@ -30,6 +30,10 @@ registerAll(
   [desktopListeners, terminalListeners],
 );
 
-setEventSink((channel, payload) => registry.emit(channel, payload));
+setEventSink({
+  emit: (channel, payload) => registry.emit(channel, payload),
+  hasWindow: () => registry.hasWindow(),
+  backlog: () => registry.eventBacklog(),
+});
 
 await startDesktop({ registry, onFirstWindow: () => startTelemetrySampler() });

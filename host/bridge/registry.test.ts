@@ -63,6 +63,15 @@ describe('Registry', () => {
     registry.emit('navigation:toggleAiDrawer');
     expect(sink.mock.calls).toEqual([['navigation:changeTab', 'files']]);
   });
+
+  it('reports the window and its event backlog only while one is attached', () => {
+    const registry = new Registry();
+    expect([registry.hasWindow(), registry.eventBacklog()]).toEqual([false, 0]);
+    registry.attachWindow(vi.fn(), () => 4096);
+    expect([registry.hasWindow(), registry.eventBacklog()]).toEqual([true, 4096]);
+    registry.attachWindow(null, () => 4096);
+    expect([registry.hasWindow(), registry.eventBacklog()]).toEqual([false, 0]);
+  });
 });
 
 describe('registration of every channel', () => {

@@ -13,6 +13,7 @@ export class Registry {
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners = new Map<string, SendListener>();
   private sink: EventSink | null = null;
+  private backlog: () => number = () => 0;
 
   handle(channel: string, handler: RequestHandler): void {
     this.expectKind(channel, 'request');
@@ -47,8 +48,18 @@ export class Registry {
     listener(message);
   }
 
-  attachWindow(sink: EventSink | null): void {
+  /** `backlog` reports the bytes of events still waiting to reach the window. */
+  attachWindow(sink: EventSink | null, backlog: () => number = () => 0): void {
     this.sink = sink;
+    this.backlog = sink ? backlog : () => 0;
+  }
+
+  hasWindow(): boolean {
+    return this.sink !== null;
+  }
+
+  eventBacklog(): number {
+    return this.backlog();
   }
 
   emit(channel: EventChannel, payload?: unknown): void {

@@ -52,7 +52,10 @@ export class BridgeTransport {
     const previous = this.current;
     this.current = socket;
     previous?.close(CLOSE_REPLACED, 'replaced');
-    this.registry.attachWindow((channel, payload) => this.push([EVENT, channel, payload]));
+    this.registry.attachWindow(
+      (channel, payload) => this.push([EVENT, channel, payload]),
+      () => (this.current === socket ? socket.bufferedAmount : 0),
+    );
     socket.on('message', (data, isBinary) => {
       if (!isBinary) return socket.close(1003, 'binary frames only');
       this.receive(socket, toBuffer(data as Buffer));

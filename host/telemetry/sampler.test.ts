@@ -11,7 +11,11 @@ describe('startTelemetrySampler', () => {
   it('runs one sampler per process: the first tick after 3000 ms, then one message every 3000 ms however often it is started', async () => {
     vi.useFakeTimers();
     const sent: MetricsUpdate[] = [];
-    const overrides = { emit: (update: MetricsUpdate) => sent.push(update), queryDiskPercent: async () => 40 };
+    const overrides = {
+      hasWindow: () => true,
+      emit: (update: MetricsUpdate) => sent.push(update),
+      queryDiskPercent: async () => 40,
+    };
     const sampler = startTelemetrySampler(overrides);
     // A window created again later starts nothing new.
     expect(startTelemetrySampler(overrides)).toBe(sampler);
@@ -28,6 +32,7 @@ describe('startTelemetrySampler', () => {
     vi.useFakeTimers();
     let calls = 0;
     startTelemetrySampler({
+      hasWindow: () => true,
       readLocal: () => {
         calls++;
         if (calls === 1) throw new Error('os query failed');
@@ -38,5 +43,13 @@ describe('startTelemetrySampler', () => {
     });
     await vi.advanceTimersByTimeAsync(6000);
     expect(calls).toBe(2);
+  });
+
+  it('measures nothing while no window is attached', async () => {
+    vi.useFakeTimers();
+    const readLocal = vi.fn();
+    startTelemetrySampler({ readLocal, emit: () => undefined });
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(readLocal).not.toHaveBeenCalled();
   });
 });

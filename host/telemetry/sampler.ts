@@ -1,5 +1,5 @@
 // The one sampler of the host process: a 3000 ms timer that pushes a MetricsUpdate to the window.
-import { emitEvent } from '../bridge/events.js';
+import { emitEvent, hasLiveWindow } from '../bridge/events.js';
 import { run } from '../ssh/run.js';
 import { getSession } from '../ssh/session.js';
 import { queryLocalDiskPercent, readLocalMachine } from './local-sample.js';
@@ -19,8 +19,8 @@ export function defaultSamplerDeps(overrides: Partial<SamplerDeps> = {}): Sample
     readLocal: readLocalMachine,
     queryDiskPercent: queryLocalDiskPercent,
     formatTime: (ms) => formatTimeText(new Date(ms)),
-    // Events without a window are dropped by the bridge; the desktop layer tells us when there is none.
-    hasWindow: () => true,
+    // Without a window a tick measures nothing.
+    hasWindow: hasLiveWindow,
     emit: (update) => emitEvent('metrics:update', update),
     ...overrides,
   };

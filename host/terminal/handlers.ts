@@ -1,4 +1,4 @@
-import { emitEvent } from '../bridge/events.js';
+import { emitEvent, eventBacklog } from '../bridge/events.js';
 import type { Handlers, Listeners } from '../bridge/handler-types.js';
 import { openConnection } from '../ssh/connections.js';
 import { getSession } from '../ssh/session.js';
@@ -12,6 +12,8 @@ export const shellSlot = new ShellSlot({
   session: getSession,
   output: (text) => terminalOutput.push(text),
   errorLine: (text) => terminalOutput.pushAlone(text),
+  // A flood waits for the window to catch up instead of piling up in the host.
+  outputBacklog: eventBacklog,
 });
 
 export const terminalHandlers = {

@@ -11,7 +11,14 @@ import { connectAs, startTestServer, type TestServer, type TestUser } from '../s
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-telemetry-'));
 
 let server: TestServer;
-const FALLBACK = { cpu: 15, ram: 45, netUp: 150, netDown: 1200, uptime: '12 days, 04 hours', telemetrySource: 'ssh' };
+const FALLBACK = {
+  cpu: 15,
+  ram: 45,
+  netUp: 150,
+  netDown: 1200,
+  uptime: '12 days, 04 hours',
+  telemetrySource: 'ssh',
+};
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -26,23 +33,34 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function collect(): { sampler: Sampler; messages: { at: number; update: MetricsUpdate }[] } {
   const messages: { at: number; update: MetricsUpdate }[] = [];
-  const sampler = startTelemetrySampler({ emit: (update) => messages.push({ at: Date.now(), update }) });
+  const sampler = startTelemetrySampler({
+    hasWindow: () => true,
+    emit: (update) => messages.push({ at: Date.now(), update }),
+  });
   return { sampler, messages };
 }
 
 /** Established TCP connections from this machine to the test server's port. */
 function connectionsToServer(): number {
-  const listed = spawnSync('ss', ['-Htn', 'state', 'established', 'dst', `${server.host}:${server.port}`], { encoding: 'utf8' });
+  const listed = spawnSync('ss', ['-Htn', 'state', 'established', 'dst', `${server.host}:${server.port}`], {
+    encoding: 'utf8',
+  });
   return listed.stdout.split('\n').filter((line) => line.trim() !== '').length;
 }
 
 function failedLogins(user: TestUser): number {
-  return server.log().split('\n').filter((line) => line.includes(`Failed password for ${user.name} `)).length;
+  return server
+    .log()
+    .split('\n')
+    .filter((line) => line.includes(`Failed password for ${user.name} `)).length;
 }
 
 function setPassword(user: TestUser, password: string): void {
   // The test server's own account lock: useradd and chpasswd of parallel servers must not collide.
-  const done = spawnSync('flock', ['-w', '60', '/tmp/marrowick-test-accounts.lock', 'chpasswd'], { input: `${user.name}:${password}\n`, encoding: 'utf8' });
+  const done = spawnSync('flock', ['-w', '60', '/tmp/marrowick-test-accounts.lock', 'chpasswd'], {
+    input: `${user.name}:${password}\n`,
+    encoding: 'utf8',
+  });
   expect(done.status, done.stderr).toBe(0);
 }
 
@@ -58,11 +76,14 @@ describe('telemetry sampler against a real server', () => {
       // Real readings: `uptime -p` wording, not the fallback text.
       expect(update.uptime).toMatch(/^up /);
       expect(update.timestamp).toMatch(/^\d\d:\d\d:\d\d/);
-      for (const figure of [update.cpu, update.ram, update.disk]) expect(Number.isInteger(figure) && figure >= 0 && figure <= 100).toBe(true);
+      for (const figure of [update.cpu, update.ram, update.disk])
+        expect(Number.isInteger(figure) && figure >= 0 && figure <= 100).toBe(true);
       expect(update.netUp).toBeGreaterThanOrEqual(10);
       expect(update.netDown).toBeGreaterThanOrEqual(50);
     }
-    const df = spawnSync('sh', ['-c', "df -h / | awk 'NR==2{print $5}' | tr -d '%'"], { encoding: 'utf8' }).stdout.trim();
+    const df = spawnSync('sh', ['-c', "df -h / | awk 'NR==2{print $5}' | tr -d '%'"], {
+      encoding: 'utf8',
+    }).stdout.trim();
     expect(Math.abs(messages.at(-1)!.update.disk - Number(df))).toBeLessThanOrEqual(1);
     const gaps = messages.slice(1).map((m, i) => m.at - messages[i].at);
     for (const gap of gaps) expect(Math.abs(gap - 3000)).toBeLessThan(900);
@@ -94,7 +115,10 @@ describe('telemetry sampler against a real server', () => {
 
   it('with a `top` that hangs for 20 s keeps one sample in flight and the connections flat for 60 s', async () => {
     // A fake: a `top` that never answers in time, standing for a stuck server tool.
-    const fake = server.addFakeCommand('top', '#!/bin/sh\n# Fake top for the telemetry test: hangs like a stuck tool.\nsleep 20\n');
+    const fake = server.addFakeCommand(
+      'top',
+      '#!/bin/sh\n# Fake top for the telemetry test: hangs like a stuck tool.\nsleep 20\n',
+    );
     try {
       expect((await connectAs(server, server.users.nopasswd)).success).toBe(true);
       const { sampler, messages } = collect();

@@ -54,8 +54,12 @@ function logSince(mark: number): string {
 
 beforeAll(async () => {
   server = await startTestServer();
-  setEventSink((channel, payload) => {
-    if (channel === 'terminal:data') received.push(String(payload));
+  setEventSink({
+    emit: (channel, payload) => {
+      if (channel === 'terminal:data') received.push(String(payload));
+    },
+    hasWindow: () => true,
+    backlog: () => 0,
   });
   const connected = await connectAs(server, server.users.sudo);
   expect(connected).toMatchObject({ success: true });
