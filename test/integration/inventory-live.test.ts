@@ -74,9 +74,23 @@ describe('inventory listings on a real server', () => {
     expect(await h['pm2:getApps']()).toEqual([]);
 
     const app = `${server.users.sudo.home}/mo-probe.js`;
-    await execRemoteCommand(`printf 'setInterval(() => {}, 1000);\\n' > ${app} && pm2 start ${app} --name mo-probe >/dev/null 2>&1; echo started`);
+    await execRemoteCommand(
+      `printf 'setInterval(() => {}, 1000);\\n' > ${app} && pm2 start ${app} --name mo-probe >/dev/null 2>&1; echo started`,
+    );
     const apps = await h['pm2:getApps']();
-    expect(apps).toEqual([{ id: 0, name: 'mo-probe', mode: 'fork', pid: expect.any(Number), uptime: 'Online', restartCount: 0, status: 'online', cpu: expect.any(Number), memory: expect.stringMatching(/^\d+ MB$/) }]);
+    expect(apps).toEqual([
+      {
+        id: 0,
+        name: 'mo-probe',
+        mode: 'fork',
+        pid: expect.any(Number),
+        uptime: 'Online',
+        restartCount: 0,
+        status: 'online',
+        cpu: expect.any(Number),
+        memory: expect.stringMatching(/^\d+ MB$/),
+      },
+    ]);
     expect(apps[0].pid).toBeGreaterThan(0);
     expect(await execRemoteCommand(`ps -o args= -p ${apps[0].pid}`)).toContain('mo-probe');
 
@@ -90,7 +104,9 @@ describe('inventory listings on a real server', () => {
     const processes = await h['system:getProcesses']();
     expect(processes.length).toBeGreaterThan(5);
     expect(processes.length).toBeLessThanOrEqual(59);
-    for (let i = 1; i < processes.length; i++) expect(processes[i - 1].cpu).toBeGreaterThanOrEqual(processes[i].cpu);
+    // ps sorts on %cpu before it prints the rounded figure, and a busy process's share moves in between.
+    for (let i = 1; i < processes.length; i++)
+      expect(processes[i - 1].cpu).toBeGreaterThanOrEqual(processes[i].cpu - 0.5);
     for (const p of processes) {
       expect(Number.isInteger(p.pid) && p.pid > 0).toBe(true);
       expect(p.priority).toBe(p.cpu > 5 ? 'High' : p.cpu > 1 ? 'Normal' : 'Low');
@@ -131,6 +147,13 @@ describe('inventory listings on a real server', () => {
     expect(result.services).toHaveLength(10);
     expect(result.processes.length).toBeGreaterThan(0);
     expect(result.websites.length).toBeGreaterThan(0);
-    expect(readFileSync(stepLog, 'utf8').trim().split('\n')).toEqual(['start docker', 'end docker', 'start pm2', 'end pm2', 'start systemctl', 'end systemctl']);
+    expect(readFileSync(stepLog, 'utf8').trim().split('\n')).toEqual([
+      'start docker',
+      'end docker',
+      'start pm2',
+      'end pm2',
+      'start systemctl',
+      'end systemctl',
+    ]);
   });
 });
