@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
+import { LIVE, ran } from './test-fixtures.js';
 
 const runRemote =
   vi.fn<(command: string, options?: { sudo?: boolean; stdin?: string }) => Promise<RunResult>>();
@@ -12,31 +13,6 @@ const { detectDatabases, parseDbStatus } = await import('./db-detect.js');
 const { listDatabases, parseDatabaseList } = await import('./db-list.js');
 const { listTables } = await import('./db-tables.js');
 const { queryCommand, queryRequest, runQuery } = await import('./db-query.js');
-
-function ran(stdout: string, stderr = '', exitCode = 0): RunResult {
-  return {
-    ran: true,
-    stdout,
-    stderr,
-    output: stdout + stderr,
-    exitCode,
-    signal: null,
-    connected: true,
-    ...(exitCode ? { reason: 'exit-status' as const } : {}),
-  };
-}
-
-const LIVE = {
-  kind: 'ssh' as const,
-  options: {
-    host: '127.0.0.2',
-    port: 22,
-    username: 'ops',
-    password: 'pw',
-    readyTimeout: 10_000,
-    algorithms: { serverHostKey: [] },
-  },
-};
 
 beforeEach(() => {
   runRemote.mockReset();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
+import { LIVE, ran } from './test-fixtures.js';
 
 // A fake runner: the clean-up deletes files, so it never runs against this machine from a unit test.
 const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
@@ -9,22 +10,6 @@ vi.mock('../ssh/exec.js', () => ({
 }));
 
 const { analyzeDisk, cleanDisk, CLEAN_COMMAND, DU_COMMAND } = await import('./disk-analyze.js');
-
-function ran(stdout: string, stderr = ''): RunResult {
-  return { ran: true, stdout, stderr, output: stdout + stderr, exitCode: 0, signal: null, connected: true };
-}
-
-const LIVE = {
-  kind: 'ssh' as const,
-  options: {
-    host: '127.0.0.2',
-    port: 22,
-    username: 'ops',
-    password: 'pw',
-    readyTimeout: 10_000,
-    algorithms: { serverHostKey: [] },
-  },
-};
 
 beforeEach(() => {
   runRemote.mockReset();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
+import { LIVE, ran } from './test-fixtures.js';
 
 const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
 vi.mock('../ssh/exec.js', () => ({
@@ -8,22 +9,6 @@ vi.mock('../ssh/exec.js', () => ({
 }));
 
 const { fetchLogs, logCommandFor } = await import('./logs-fetch.js');
-
-function ran(stdout: string, stderr = ''): RunResult {
-  return { ran: true, stdout, stderr, output: stdout + stderr, exitCode: 0, signal: null, connected: true };
-}
-
-const LIVE = {
-  kind: 'ssh' as const,
-  options: {
-    host: '127.0.0.2',
-    port: 22,
-    username: 'ops',
-    password: 'pw',
-    readyTimeout: 10_000,
-    algorithms: { serverHostKey: [] },
-  },
-};
 
 // Captured auth.log lines; the sudo text helper's old filter ("password for") would drop them.
 const AUTH_LOG = [
