@@ -91,6 +91,7 @@ export class PipePage {
   async close(): Promise<void> {
     this.child.kill('SIGKILL');
     await new Promise((resolve) => this.child.once('exit', resolve));
-    rmSync(this.profile, { recursive: true, force: true });
+    // The browser's helper processes may still be writing into the profile for a moment.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

@@ -83,6 +83,7 @@ setSession(null);
 const app = await startApp({ uiDir });
 const page = await PipePage.open(app.url);
 let pageSeconds = 0;
+let bridgeMs = 0;
 try {
   const clickText = (selector: string, text: string) =>
     page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.trim() === ${JSON.stringify(text)}).at(-1).click()`);
@@ -100,6 +101,18 @@ try {
   await page.waitFor(benchRow);
   await page.evaluate(`${benchRow}.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))`);
   await page.waitFor(`document.querySelector('[data-crumb=${JSON.stringify(dest)}]')`);
+  // The bridge alone: 2 MiB chunk requests the host refuses at once (no such upload), one at a
+  // time as the page sends them. With one chunk in flight this bounds what any upload can reach.
+  bridgeMs = await page.evaluate<number>(`(async () => {
+    const chunkData = new Uint8Array(${CHUNK});
+    const times = [];
+    for (let i = 0; i < 41; i++) {
+      const started = performance.now();
+      await window.vpsApi.uploadChunk({ fileId: 'up_bench_none', targetDir: '/', fileName: 'none.bin', chunkIndex: 1, totalChunks: 3, chunkData });
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[20];
+  })()`);
   const stored = join(dest, 'payload.bin');
   const started = performance.now();
   await page.setFiles('[data-testid="upload-input"]', [source]);
@@ -119,7 +132,8 @@ console.log(`256 MiB upload to the test server (sha256 checked each time)`);
 console.log(`  scp                ${scp.toFixed(2)} s  ${rate(scp)}`);
 console.log(`  sftp               ${sftp.toFixed(2)} s  ${rate(sftp)}`);
 console.log(`  host handler only  ${hostSeconds.toFixed(2)} s  ${rate(hostSeconds)}  (${(scp / hostSeconds).toFixed(2)}× scp)`);
-console.log(`  page → host → SFTP ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}`);
+console.log(`  page → host → SFTP ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (${((pageSeconds * 1000) / (SIZE / CHUNK)).toFixed(1)} ms a chunk)`);
+console.log(`  bridge alone: a 2 MiB chunk answered at once takes ${bridgeMs.toFixed(1)} ms (median), at most ${((CHUNK / MiB / bridgeMs) * 1000).toFixed(0)} MiB/s one chunk at a time`);
 const ratio = scp / pageSeconds;
 console.log(`  speed vs scp: ${ratio.toFixed(2)}×  (target ≥ ${TARGET_RATIO}×)  vs sftp: ${(sftp / pageSeconds).toFixed(2)}×`);
 if (ratio < TARGET_RATIO) process.exitCode = 1;

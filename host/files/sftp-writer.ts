@@ -45,68 +45,123 @@ export function isConnectionError(error: unknown): error is SshConnectionError {
   return error instanceof SshConnectionError;
 }
 
-/** Bytes a writer takes ahead of its requests in flight, like a stream's buffer: the caller may go on at once. */
-export const QUEUE_BYTES = 4 * 1024 * 1024;
+/**
+ * Bytes a writer holds that the server has not yet confirmed (waiting to be sent or in flight).
+ * Below this a write is taken at once, so the caller can fetch more bytes while these are written;
+ * above it the caller waits, which bounds the memory one upload can use.
+ */
+export const WRITE_AHEAD_BYTES = 8 * 1024 * 1024;
+
+export interface WriterOptions {
+  /** Called once, at the first failure, even when no call is waiting (so the caller can let go of the connection). */
+  onFailure?: (error: Error) => void;
+  writeAheadBytes?: number;
+}
 
 /** Writes bytes in order to one open remote file, up to PIECES_IN_FLIGHT requests at a time. */
 export class PipelinedFileWriter {
   private position = 0;
   private inFlight = 0;
   private queued: Buffer[] = [];
-  private queuedBytes = 0;
+  /** Bytes taken and not yet confirmed by the server: queued plus in flight. */
+  private held = 0;
   private failure: Error | null = null;
   private closed = false;
+  private pumpScheduled = false;
   private waiters: (() => void)[] = [];
+  private readonly writeAhead: number;
 
   constructor(
     private readonly sftp: SFTPWrapper,
     private readonly handle: Buffer,
-  ) {}
+    private readonly options: WriterOptions = {},
+  ) {
+    this.writeAhead = options.writeAheadBytes ?? WRITE_AHEAD_BYTES;
+  }
 
-  /** Resolves once the bytes are taken (sent or in the buffer, not yet stored); rejects on any earlier failure. */
+  /** Bytes taken and not yet confirmed by the server. */
+  get heldBytes(): number {
+    return this.held;
+  }
+
+  /**
+   * Resolves once the bytes are taken (not yet stored); rejects on any earlier failure. A failure of
+   * these bytes shows on a later write or on finish().
+   */
   async write(data: Uint8Array): Promise<void> {
     if (this.failure) throw this.failure;
+    if (this.closed) throw new Error('write after the file was closed');
     const buffer = Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
     for (let offset = 0; offset < buffer.length; offset += PIECE_BYTES) {
       this.queued.push(buffer.subarray(offset, Math.min(buffer.length, offset + PIECE_BYTES)));
     }
-    this.queuedBytes += buffer.length;
-    this.pump();
-    while (this.queuedBytes > QUEUE_BYTES && !this.failure) await this.nextReply();
+    this.held += buffer.length;
+    if (this.held - buffer.length < this.writeAhead) {
+      // Sent on the next turn of the event loop: the caller answers first, and packing and
+      // encrypting these bytes overlaps with the arrival of the next ones.
+      this.schedulePump();
+    } else {
+      this.pump();
+      while (this.held - buffer.length >= this.writeAhead && !this.failure) await this.nextReply();
+    }
     if (this.failure) throw this.failure;
   }
 
   /** Waits for every reply, then closes the remote file; resolves only when the server confirmed the close. */
   async finish(): Promise<void> {
-    while ((this.inFlight > 0 || this.queued.length > 0) && !this.failure) await this.nextReply();
+    this.pump();
+    while (this.held > 0 && !this.failure) await this.nextReply();
     if (this.failure) throw this.failure;
     if (this.closed) return;
     this.closed = true;
-    await new Promise<void>((resolve, reject) => this.sftp.close(this.handle, (error) => (error ? reject(error) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      this.sftp.close(this.handle, (error) => (error ? reject(error) : resolve())),
+    );
   }
 
   /** Fails every waiting and later call with this error (a broken connection, an idle timeout). */
   abort(error: Error): void {
-    if (!this.failure) this.failure = error;
+    this.fail(error, false);
+  }
+
+  private fail(error: Error, report: boolean): void {
+    if (this.failure) return;
+    this.failure = error;
+    this.held -= this.queued.reduce((sum, piece) => sum + piece.length, 0);
     this.queued = [];
-    this.queuedBytes = 0;
     this.wake();
+    if (report) this.options.onFailure?.(error);
+  }
+
+  private schedulePump(): void {
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    setImmediate(() => {
+      this.pumpScheduled = false;
+      this.pump();
+    });
   }
 
   private pump(): void {
     while (this.inFlight < PIECES_IN_FLIGHT && this.queued.length > 0 && !this.failure) {
       const piece = this.queued.shift()!;
-      this.queuedBytes -= piece.length;
       const at = this.position;
       this.position += piece.length;
       this.inFlight++;
-      // ssh2 copies the bytes into its packet at once, so the caller's buffer may be reused.
-      this.sftp.write(this.handle, piece, 0, piece.length, at, (error) => {
+      const settle = (error?: Error | null) => {
         this.inFlight--;
-        if (error && !this.failure) this.failure = error;
+        this.held -= piece.length;
+        if (error) this.fail(error, true);
         this.pump();
         this.wake();
-      });
+      };
+      // ssh2 copies the bytes into its packet at once, so the caller's buffer may be reused.
+      try {
+        this.sftp.write(this.handle, piece, 0, piece.length, at, settle);
+      } catch (error) {
+        // Sending may run on a later turn of the event loop, where a throw would end the process.
+        settle(error instanceof Error ? error : new Error(String(error)));
+      }
     }
   }
 

@@ -1,11 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSession } from '../ssh/session.js';
+import { openSftp, PIECE_BYTES, type SftpLink } from './sftp-writer.js';
 import { CHUNK_SIZE, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
 import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit, uploadChunk, uploadFile } from './uploads.js';
 import { clearUploadRecords, withUploadRecords } from './virtual-files.js';
+
+vi.mock('./sftp-writer.js', async (original) => ({ ...(await original<typeof import('./sftp-writer.js')>()), openSftp: vi.fn() }));
 
 // The local branch (no session): the same chunk bookkeeping as a live upload, on the local disk.
 const dir = mkdtempSync(join(tmpdir(), 'marrowick-uploads-unit-'));
@@ -75,5 +79,82 @@ describe('one-shot upload', () => {
   it('cleans base64 text and ids', () => {
     expect(decodeUploadBase64('data:application/octet-stream;base64,aGk=\n').toString()).toBe('hi');
     expect(sanitiseUploadId('up_1/../2 x-y')).toBe('up_12x-y');
+  });
+});
+
+type Reply = (error?: Error | null) => void;
+
+/** A live session whose SFTP server answers only when the test says so. */
+function fakeServer() {
+  const writes: Reply[] = [];
+  const closes: Reply[] = [];
+  const conn = Object.assign(new EventEmitter(), { end: vi.fn(() => conn.emit('close')) });
+  const sftp = {
+    mkdir: (_path: string, done: Reply) => done(),
+    open: (_path: string, _flags: string, _attrs: object, done: (error: Error | null, handle: Buffer) => void) => done(null, Buffer.from('h')),
+    write: (_h: Buffer, _b: Buffer, _o: number, _l: number, _at: number, reply: Reply) => writes.push(reply),
+    close: (_h: Buffer, reply: Reply) => closes.push(reply),
+  };
+  vi.mocked(openSftp).mockResolvedValue({ conn, sftp } as unknown as SftpLink);
+  setSession({ kind: 'ssh', options: { host: '127.0.0.2', port: 22, username: 'u', password: 'p', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } });
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  return { conn, writes, closes, turn };
+}
+
+describe('live chunks answered before the server confirms them', () => {
+  it('answers a chunk before its bytes are confirmed and fails the next chunk with a later write error', async () => {
+    const server = fakeServer();
+    const b = base();
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    await server.turn();
+    expect(server.writes).toHaveLength(CHUNK_SIZE / PIECE_BYTES);
+    // The server refuses one of the bytes already answered for: the connection goes at once ...
+    server.writes[3](new Error('No space left on device'));
+    expect(server.conn.end).toHaveBeenCalled();
+    // ... and the next chunk reports it.
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: false, error: 'SFTP write error: No space left on device' });
+    expect(activeUploadCount()).toBe(0);
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('x') })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+  });
+
+  it('reports a connection lost between chunks on the next chunk', async () => {
+    const server = fakeServer();
+    const b = base();
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    server.conn.emit('close');
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: false, error: 'SFTP write error: connection closed' });
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it('answers the last chunk only after every write and the close were confirmed; a refused close fails it', async () => {
+    for (const closeError of [null, new Error('close refused')]) {
+      const server = fakeServer();
+      const b = base();
+      expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+      expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: true });
+      let answer: unknown = null;
+      const last = uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }).then((value) => (answer = value));
+      while (server.closes.length === 0) {
+        await server.turn();
+        expect(answer).toBeNull();
+        for (const reply of server.writes.splice(0)) reply();
+      }
+      await server.turn();
+      expect(answer).toBeNull();
+      server.closes[0](closeError);
+      await last;
+      expect(answer).toEqual(closeError ? { success: false, error: 'SFTP write error: close refused' } : { success: true });
+      expect(activeUploadCount()).toBe(0);
+    }
+  });
+
+  it('closes an upload left idle with its failure and its connection', async () => {
+    const server = fakeServer();
+    setUploadIdleLimit(50);
+    const b = base();
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(server.conn.end).toHaveBeenCalled();
+    expect(activeUploadCount()).toBe(0);
   });
 });

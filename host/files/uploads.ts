@@ -33,6 +33,11 @@ interface UploadSession {
   /** Live uploads only. */
   link?: SftpLink;
   writer?: PipelinedFileWriter;
+  /** A chunk is being handled: it answers any failure itself. */
+  busy?: boolean;
+  broken?: boolean;
+  /** The answer for the next chunk once the stream failed between chunks. */
+  failed?: string;
 }
 
 const activeSftpSessions = new Map<string, UploadSession>();
@@ -45,6 +50,19 @@ function closeSession(id: string, session: UploadSession, reason: Error): void {
   clearTimeout(session.idleTimer);
   if (activeSftpSessions.get(id) === session) activeSftpSessions.delete(id);
   session.writer?.abort(reason);
+  session.link?.conn.end();
+}
+
+/**
+ * A stream failure lets go of the connection at once. Chunks are answered before their bytes are
+ * stored, so a failure between two chunks is kept for the next one, which answers with it.
+ */
+function failSession(id: string, session: UploadSession, error: Error): void {
+  if (activeSftpSessions.get(id) !== session || session.broken) return;
+  session.broken = true;
+  // A chunk being handled answers with the error itself and removes the entry.
+  if (!session.busy) session.failed = `SFTP write error: ${error.message}`;
+  session.writer?.abort(error);
   session.link?.conn.end();
 }
 
@@ -76,6 +94,10 @@ export async function uploadChunk(request: UploadChunkArgument): Promise<Success
   }
   if (request.chunkIndex > 0) {
     if (!existing) return { success: false, error: SESSION_NOT_FOUND };
+    if (existing.failed !== undefined) {
+      closeSession(id, existing, new Error(existing.failed));
+      return { success: false, error: existing.failed };
+    }
     const outOfOrder = chunkOrderError(existing, request.chunkIndex, request.totalChunks, request.fileName);
     if (outOfOrder) {
       closeSession(id, existing, new Error(outOfOrder));
@@ -120,13 +142,13 @@ async function openLiveSession(id: string, options: ConnectOptions, session: Upl
   try {
     const handle = await openRemoteFile(link.sftp, session.storedPath, 'w');
     session.link = link;
-    session.writer = new PipelinedFileWriter(link.sftp, handle);
+    session.writer = new PipelinedFileWriter(link.sftp, handle, { onFailure: (error) => failSession(id, session, error) });
   } catch (error) {
     link.conn.end();
     return `SFTP write error: ${messageOf(error)}`;
   }
-  // A broken connection ends the upload at once: the waiting chunk fails, a later one finds no session.
-  const onBroken = (error?: Error) => closeSession(id, session, error ?? new Error('connection closed'));
+  // A broken connection ends the upload at once: the waiting chunk fails, or else the next one.
+  const onBroken = (error?: Error) => failSession(id, session, error ?? new Error('connection closed'));
   link.conn.on('close', () => onBroken());
   link.conn.on('error', (error: Error) => onBroken(error));
   return null;
@@ -137,7 +159,10 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
   const last = session.nextIndex === session.totalChunks - 1;
   session.nextIndex++;
   armIdleTimer(id, session);
+  session.busy = true;
   try {
+    // Taken into the writer's bounded buffer, not yet stored: a later failure of these bytes is
+    // answered on the next chunk, and at the latest on the last one.
     await writer.write(bytes);
     if (!last) return { success: true };
     // The last answer waits until the server has closed the file: success means every byte is stored.
@@ -147,6 +172,8 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     const text = `SFTP write error: ${messageOf(error)}`;
     closeSession(id, session, new Error(text));
     return { success: false, error: text };
+  } finally {
+    session.busy = false;
   }
   closeSession(id, session, new Error('upload finished'));
   addUploadRecord(session.folder, session.fileName, session.storedPath, session.totalChunks === 1 ? bytes.length : 0);

@@ -110,7 +110,8 @@ describe('live upload failures', () => {
     const main = sshdPid();
     const before = new Set(descendants(main));
     const fileId = `up_${Date.now()}_kill1`;
-    const base = { fileId, targetDir: remoteDir, fileName: 'killed.bin', totalChunks: 6 };
+    // Enough chunks that one has to wait once the writer's buffer is full.
+    const base = { fileId, targetDir: remoteDir, fileName: 'killed.bin', totalChunks: 12 };
     const chunk = () => randomBytes(CHUNK_SIZE);
     expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: chunk() })).toEqual({ success: true });
     const mine = descendants(main).filter((pid) => !before.has(pid));
@@ -119,7 +120,7 @@ describe('live upload failures', () => {
     for (const pid of mine) process.kill(pid, 'SIGSTOP');
     let index = 1;
     let waiting: Promise<{ success: boolean; error?: string }> | null = null;
-    for (; index < 6; index++) {
+    for (; index < 12; index++) {
       const pending = h['file:uploadChunk']({ ...base, chunkIndex: index, chunkData: chunk() });
       const settled = await Promise.race([pending.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 500))]);
       if (!settled) {
@@ -134,6 +135,19 @@ describe('live upload failures', () => {
     expect(failed.success).toBe(false);
     expect(failed.error).toMatch(/^SFTP write error: /);
     expect(await h['file:uploadChunk']({ ...base, chunkIndex: index + 1, chunkData: chunk() })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(activeUploadCount()).toBe(0);
+  });
+
+  it('fails the chunk after one whose bytes the server refused once it had been answered', async () => {
+    setSession(live);
+    // /dev/full opens for writing and refuses every write, the way a full disk does.
+    const base = { fileId: `up_${Date.now()}_full1`, targetDir: '/dev', fileName: 'full', totalChunks: 3 };
+    expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: randomBytes(CHUNK_SIZE) })).toEqual({ success: true });
+    // The refusal may come while the next chunk is still being taken or after it; either way it is reported.
+    const second = await h['file:uploadChunk']({ ...base, chunkIndex: 1, chunkData: randomBytes(CHUNK_SIZE) });
+    const answers = second.success ? [second, await h['file:uploadChunk']({ ...base, chunkIndex: 2, chunkData: Buffer.from('x') })] : [second];
+    expect(answers.at(-1)!.success).toBe(false);
+    expect(answers.at(-1)!.error).toMatch(/^SFTP write error: /);
     expect(activeUploadCount()).toBe(0);
   });
 
