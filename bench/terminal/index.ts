@@ -19,6 +19,59 @@ const MB = 1_000_000;
 const SIZE = 50 * MB;
 const TARGET_MB_S = 25;
 const LINE = 80;
+/** Where to write the page's CPU profile of the flood (a .cpuprofile for DevTools); unset: none. */
+const PROFILE = process.env.MARROWICK_BENCH_PROFILE;
+
+/** Where to write a Chrome trace of the flood (chrome://tracing, DevTools); unset: none. */
+const TRACE = process.env.MARROWICK_BENCH_TRACE;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Time on the page's main thread by event name (a parent's time includes its children's). */
+function printTrace(path: string) {
+  const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const byName = new Map<string, { us: number; count: number }>();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    const row = byName.get(e.name) ?? { us: 0, count: 0 };
+    row.us += e.dur;
+    row.count++;
+    byName.set(e.name, row);
+  }
+  console.log('page main thread, by trace event:');
+  for (const [name, row] of [...byName].sort((a, b) => b[1].us - a[1].us).slice(0, 30))
+    console.log(`  ${(row.us / 1000).toFixed(0).padStart(6)} ms  ${String(row.count).padStart(6)}×  ${name}`);
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions the page spent the most time in, by self time. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  let total = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    const delta = profile.timeDeltas?.[i] ?? 0;
+    self.set(key, (self.get(key) ?? 0) + delta);
+    total += delta;
+  });
+  console.log(`page CPU profile (${(total / 1000).toFixed(0)} ms sampled), top self time:`);
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${((100 * us) / total).toFixed(1).padStart(5)}%  ${key}`);
+}
 
 const work = mkdtempSync(join(tmpdir(), 'marrowick-bench-terminal-'));
 let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
@@ -192,6 +245,17 @@ try {
   hostBeforeMiB = rssKiB(app.process.pid!, 'VmRSS') / 1024;
 
   await page.focus('[data-testid="terminal-container"] textarea');
+  const browser = opened.context.browser();
+  if (TRACE && browser)
+    await browser.startTracing(page, {
+      path: TRACE,
+      categories: ['devtools.timeline', 'toplevel', 'v8', 'blink', 'disabled-by-default-devtools.timeline'],
+    });
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const started = performance.now();
   floodStartedAt = started;
   // The marker is printed whole only by echo; the typed line shows it split by quotes.
@@ -229,6 +293,15 @@ try {
   );
   pageSeconds = (performance.now() - started) / 1000;
   done = true;
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(PROFILE, JSON.stringify(profile));
+    printProfile(profile);
+  }
+  if (TRACE && browser) {
+    await browser.stopTracing();
+    printTrace(TRACE);
+  }
   await Promise.all([sampler, typist]);
   hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
   // The keys typed during the flood wait on the command line; clear it.

@@ -7,7 +7,7 @@ describe('OutputBatcher', () => {
 
   it('sends the first chunk at once and joins a flood into one message per window, in order', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), 8);
+    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 8 });
     batcher.push('a');
     expect(sent).toEqual(['a']);
     for (const chunk of ['b', 'c', 'd']) batcher.push(chunk);
@@ -25,12 +25,58 @@ describe('OutputBatcher', () => {
 
   it('sends an error line alone, after the output gathered before it', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), 8);
+    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 8 });
     batcher.push('x');
     batcher.push('y');
     batcher.pushAlone('LINE');
     batcher.push('z');
     vi.advanceTimersByTime(8);
     expect(sent).toEqual(['x', 'y', 'LINE', 'z']);
+  });
+
+  it('lengthens the windows while a flood lasts and starts short again after a quiet one', () => {
+    const sent: string[] = [];
+    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 32 });
+    batcher.push('a');
+    batcher.push('b');
+    vi.advanceTimersByTime(8);
+    expect(sent).toEqual(['a', 'b']);
+    // The next window is 16 ms, then 32, and no longer.
+    batcher.push('c');
+    vi.advanceTimersByTime(15);
+    expect(sent).toEqual(['a', 'b']);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['a', 'b', 'c']);
+    batcher.push('d');
+    vi.advanceTimersByTime(31);
+    expect(sent).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    batcher.push('e');
+    vi.advanceTimersByTime(31);
+    expect(sent).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // A 32 ms window without output ends the flood: the next chunk goes out at once, then 8 ms.
+    vi.advanceTimersByTime(32);
+    batcher.push('f');
+    batcher.push('g');
+    expect(sent.at(-1)).toBe('f');
+    vi.advanceTimersByTime(8);
+    expect(sent.at(-1)).toBe('g');
+  });
+
+  it('sends a window early once it holds the most characters one message may carry', () => {
+    const sent: string[] = [];
+    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, maxChars: 10 });
+    batcher.push('first');
+    for (const chunk of ['12345', '6789', '0', 'abc']) batcher.push(chunk);
+    expect(sent).toEqual(['first', '1234567890']);
+    vi.advanceTimersByTime(8);
+    expect(sent).toEqual(['first', '1234567890', 'abc']);
+    // The window cut short still counted as busy: the next one is longer, not a fresh start.
+    batcher.push('x');
+    expect(sent.at(-1)).toBe('abc');
+    vi.advanceTimersByTime(16);
+    expect(sent.join('')).toBe('first1234567890abcx');
   });
 });
