@@ -42,13 +42,24 @@ export class PipePage {
 
   static async open(url: string): Promise<PipePage> {
     const profile = mkdtempSync(join(tmpdir(), 'marrowick-bench-profile-'));
-    const args = ['--headless=new', '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--no-first-run', '--disable-background-networking', '--window-size=1440,900'];
+    const args = [
+      '--headless=new',
+      '--remote-debugging-pipe',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--window-size=1440,900',
+    ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
-    const child = spawn(browserExecutable(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    const child = spawn(browserExecutable(), [...args, 'about:blank'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
     const page = new PipePage(child, profile);
     const { targetInfos } = await page.call('Target.getTargets', {}, false);
     const target = targetInfos.find((info: { type: string }) => info.type === 'page');
-    page.sessionId = (await page.call('Target.attachToTarget', { targetId: target.targetId, flatten: true }, false)).sessionId;
+    page.sessionId = (
+      await page.call('Target.attachToTarget', { targetId: target.targetId, flatten: true }, false)
+    ).sessionId;
     await page.call('Page.navigate', { url });
     return page;
   }
@@ -63,7 +74,11 @@ export class PipePage {
   }
 
   async evaluate<T>(expression: string): Promise<T> {
-    const { result, exceptionDetails } = await this.call('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await this.call('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value as T;
   }
@@ -78,13 +93,17 @@ export class PipePage {
 
   /** Focuses the field, selects what it holds and types the text as keyboard input, so React sees it. */
   async type(selector: string, text: string): Promise<void> {
-    await this.evaluate(`(() => { const field = document.querySelector(${JSON.stringify(selector)}); field.focus(); field.select(); })()`);
+    await this.evaluate(
+      `(() => { const field = document.querySelector(${JSON.stringify(selector)}); field.focus(); field.select(); })()`,
+    );
     await this.call('Input.insertText', { text });
   }
 
   async setFiles(selector: string, files: string[]): Promise<void> {
     await this.call('DOM.enable');
-    const { result } = await this.call('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` });
+    const { result } = await this.call('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
     await this.call('DOM.setFileInputFiles', { files, objectId: result.objectId });
   }
 

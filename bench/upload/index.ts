@@ -3,7 +3,16 @@
 // Uses the built page in MARROWICK_UI_DIR (or dist/ui); builds one into a temp folder when neither exists.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { chownSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chownSync,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
@@ -32,7 +41,10 @@ const expected = createHash('sha256').update(readFileSync(source)).digest('hex')
 let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
 if (!existsSync(join(uiDir, 'index.html'))) {
   uiDir = join(work, 'ui');
-  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], { cwd: PROJECT_ROOT, stdio: 'ignore' });
+  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], {
+    cwd: PROJECT_ROOT,
+    stdio: 'ignore',
+  });
   if (built.status !== 0) throw new Error('The page could not be built');
 }
 
@@ -44,7 +56,18 @@ const uid = Number(execFileSync('id', ['-u', user.name], { encoding: 'utf8' }));
 chownSync(dest, uid, uid);
 const keyFile = join(work, 'key');
 writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
-const sshArgs = ['-i', keyFile, '-o', 'StrictHostKeyChecking=no', '-o', 'UserKnownHostsFile=/dev/null', '-o', 'BatchMode=yes', '-o', 'LogLevel=ERROR'];
+const sshArgs = [
+  '-i',
+  keyFile,
+  '-o',
+  'StrictHostKeyChecking=no',
+  '-o',
+  'UserKnownHostsFile=/dev/null',
+  '-o',
+  'BatchMode=yes',
+  '-o',
+  'LogLevel=ERROR',
+];
 
 function sha(path: string): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
@@ -64,8 +87,29 @@ function must(command: string, args: string[], input?: string): void {
   if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr}`);
 }
 
-const scp = timed('scp', () => must('scp', [...sshArgs, '-q', '-P', String(server.port), source, `${user.name}@${server.host}:${dest}/scp.bin`]), join(dest, 'scp.bin'));
-const sftp = timed('sftp', () => must('sftp', [...sshArgs, '-q', '-P', String(server.port), '-b', '-', `${user.name}@${server.host}`], `put ${source} ${dest}/sftp.bin\n`), join(dest, 'sftp.bin'));
+const scp = timed(
+  'scp',
+  () =>
+    must('scp', [
+      ...sshArgs,
+      '-q',
+      '-P',
+      String(server.port),
+      source,
+      `${user.name}@${server.host}:${dest}/scp.bin`,
+    ]),
+  join(dest, 'scp.bin'),
+);
+const sftp = timed(
+  'sftp',
+  () =>
+    must(
+      'sftp',
+      [...sshArgs, '-q', '-P', String(server.port), '-b', '-', `${user.name}@${server.host}`],
+      `put ${source} ${dest}/sftp.bin\n`,
+    ),
+  join(dest, 'sftp.bin'),
+);
 
 // The host's part alone: the same chunks handed straight to the upload handler, no page or bridge.
 await connectAs(server, user);
@@ -74,7 +118,14 @@ const CHUNK = 2 * MiB;
 const hostStarted = performance.now();
 for (let chunkIndex = 0; chunkIndex < SIZE / CHUNK; chunkIndex++) {
   const chunkData = payload.subarray(chunkIndex * CHUNK, (chunkIndex + 1) * CHUNK);
-  const answer = await uploadChunk({ fileId: 'up_bench_host', targetDir: dest, fileName: 'host.bin', chunkIndex, totalChunks: SIZE / CHUNK, chunkData });
+  const answer = await uploadChunk({
+    fileId: 'up_bench_host',
+    targetDir: dest,
+    fileName: 'host.bin',
+    chunkIndex,
+    totalChunks: SIZE / CHUNK,
+    chunkData,
+  });
   if (!answer.success) throw new Error(`host only: ${answer.error}`);
 }
 const hostSeconds = (performance.now() - hostStarted) / 1000;
@@ -86,7 +137,9 @@ let pageSeconds = 0;
 let bridgeMs = 0;
 try {
   const clickText = (selector: string, text: string) =>
-    page.evaluate(`[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.trim() === ${JSON.stringify(text)}).at(-1).click()`);
+    page.evaluate(
+      `[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.trim() === ${JSON.stringify(text)}).at(-1).click()`,
+    );
   await page.waitFor(`document.querySelector('input[placeholder="203.0.113.25 or vps.example.com"]')`);
   await page.type('input[placeholder="203.0.113.25 or vps.example.com"]', server.host);
   await page.type('input[placeholder="22"]', String(server.port));
@@ -131,9 +184,17 @@ const rate = (seconds: number) => `${(SIZE / MiB / seconds).toFixed(0)} MiB/s`;
 console.log(`256 MiB upload to the test server (sha256 checked each time)`);
 console.log(`  scp                ${scp.toFixed(2)} s  ${rate(scp)}`);
 console.log(`  sftp               ${sftp.toFixed(2)} s  ${rate(sftp)}`);
-console.log(`  host handler only  ${hostSeconds.toFixed(2)} s  ${rate(hostSeconds)}  (${(scp / hostSeconds).toFixed(2)}× scp)`);
-console.log(`  page → host → SFTP ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (${((pageSeconds * 1000) / (SIZE / CHUNK)).toFixed(1)} ms a chunk)`);
-console.log(`  bridge alone: a 2 MiB chunk answered at once takes ${bridgeMs.toFixed(1)} ms (median), at most ${((CHUNK / MiB / bridgeMs) * 1000).toFixed(0)} MiB/s one chunk at a time`);
+console.log(
+  `  host handler only  ${hostSeconds.toFixed(2)} s  ${rate(hostSeconds)}  (${(scp / hostSeconds).toFixed(2)}× scp)`,
+);
+console.log(
+  `  page → host → SFTP ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (${((pageSeconds * 1000) / (SIZE / CHUNK)).toFixed(1)} ms a chunk)`,
+);
+console.log(
+  `  bridge alone: a 2 MiB chunk answered at once takes ${bridgeMs.toFixed(1)} ms (median), at most ${((CHUNK / MiB / bridgeMs) * 1000).toFixed(0)} MiB/s one chunk at a time`,
+);
 const ratio = scp / pageSeconds;
-console.log(`  speed vs scp: ${ratio.toFixed(2)}×  (target ≥ ${TARGET_RATIO}×)  vs sftp: ${(sftp / pageSeconds).toFixed(2)}×`);
+console.log(
+  `  speed vs scp: ${ratio.toFixed(2)}×  (target ≥ ${TARGET_RATIO}×)  vs sftp: ${(sftp / pageSeconds).toFixed(2)}×`,
+);
 if (ratio < TARGET_RATIO) process.exitCode = 1;

@@ -38,7 +38,12 @@ describe('PipelinedFileWriter', () => {
     let taken = 0;
     // The server never answers: writes are taken until the limit, then the next one has to wait.
     for (;;) {
-      const settled = await Promise.race([writer.write(chunk).then(() => true), tick().then(tick).then(() => false)]);
+      const settled = await Promise.race([
+        writer.write(chunk).then(() => true),
+        tick()
+          .then(tick)
+          .then(() => false),
+      ]);
       if (!settled) break;
       taken++;
     }
@@ -77,7 +82,9 @@ describe('PipelinedFileWriter', () => {
   it('reports a failure of bytes already taken on the next write and on finish, and tells the owner at once', async () => {
     const fake = fakeSftp();
     const failures: string[] = [];
-    const writer = new PipelinedFileWriter(fake.sftp, Buffer.from('h'), { onFailure: (error) => failures.push(error.message) });
+    const writer = new PipelinedFileWriter(fake.sftp, Buffer.from('h'), {
+      onFailure: (error) => failures.push(error.message),
+    });
     await writer.write(Buffer.alloc(PIECE_BYTES));
     await tick();
     fake.answerWrites(1, new Error('Failure'));
@@ -111,7 +118,9 @@ describe('PipelinedFileWriter', () => {
         throw new Error('No SFTP channel');
       },
     } as unknown as SFTPWrapper;
-    const writer = new PipelinedFileWriter(sftp, Buffer.from('h'), { onFailure: (error) => failures.push(error.message) });
+    const writer = new PipelinedFileWriter(sftp, Buffer.from('h'), {
+      onFailure: (error) => failures.push(error.message),
+    });
     await writer.write(Buffer.alloc(10));
     await tick();
     expect(failures).toEqual(['No SFTP channel']);

@@ -35,9 +35,16 @@ export async function openSftp(options: ConnectOptions): Promise<SftpLink> {
   });
 }
 
-export function openRemoteFile(sftp: SFTPWrapper, path: string, flags: 'w' | 'wx', mode?: number): Promise<Buffer> {
+export function openRemoteFile(
+  sftp: SFTPWrapper,
+  path: string,
+  flags: 'w' | 'wx',
+  mode?: number,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    sftp.open(path, flags, mode === undefined ? {} : { mode }, (error, handle) => (error ? reject(error) : resolve(handle)));
+    sftp.open(path, flags, mode === undefined ? {} : { mode }, (error, handle) =>
+      error ? reject(error) : resolve(handle),
+    );
   });
 }
 

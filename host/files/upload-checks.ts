@@ -23,13 +23,19 @@ export function chunkShapeError(request: ChunkShape, bytes: Buffer | null): stri
   const nameError = singleNameError(request.fileName as string);
   if (nameError) return nameError;
   const { chunkIndex, totalChunks } = request;
-  if (!Number.isInteger(totalChunks) || (totalChunks as number) < 1) return `Invalid chunk count ${String(totalChunks)}.`;
-  if (!Number.isInteger(chunkIndex) || (chunkIndex as number) < 0 || (chunkIndex as number) >= (totalChunks as number)) {
+  if (!Number.isInteger(totalChunks) || (totalChunks as number) < 1)
+    return `Invalid chunk count ${String(totalChunks)}.`;
+  if (
+    !Number.isInteger(chunkIndex) ||
+    (chunkIndex as number) < 0 ||
+    (chunkIndex as number) >= (totalChunks as number)
+  ) {
     return `Invalid chunk index ${String(chunkIndex)} of ${String(totalChunks)}.`;
   }
   if (!bytes) return 'Chunk data must arrive as bytes.';
   const last = chunkIndex === (totalChunks as number) - 1;
-  if (!last && bytes.length !== CHUNK_SIZE) return `Chunk ${chunkIndex} holds ${bytes.length} bytes; expected ${CHUNK_SIZE}.`;
+  if (!last && bytes.length !== CHUNK_SIZE)
+    return `Chunk ${chunkIndex} holds ${bytes.length} bytes; expected ${CHUNK_SIZE}.`;
   if (last && (bytes.length > CHUNK_SIZE || (bytes.length === 0 && (totalChunks as number) > 1))) {
     return `Last chunk holds ${bytes.length} bytes; expected 1 to ${CHUNK_SIZE}.`;
   }
@@ -43,11 +49,20 @@ export interface ChunkProgress {
 }
 
 /** Checks a chunk against the upload it belongs to; returns the refusal text or null. */
-export function chunkOrderError(progress: ChunkProgress, chunkIndex: number, totalChunks: number, fileName: string): string | null {
-  if (totalChunks !== progress.totalChunks) return `Chunk count changed from ${progress.totalChunks} to ${totalChunks} during the upload of ${progress.fileName}.`;
-  if (fileName !== progress.fileName) return `Chunk of ${fileName} sent to the upload of ${progress.fileName}.`;
-  if (chunkIndex < progress.nextIndex) return `Chunk ${chunkIndex} of ${fileName} was sent twice; the upload was stopped.`;
-  if (chunkIndex > progress.nextIndex) return `Chunk ${progress.nextIndex} of ${fileName} is missing (chunk ${chunkIndex} arrived); the upload was stopped.`;
+export function chunkOrderError(
+  progress: ChunkProgress,
+  chunkIndex: number,
+  totalChunks: number,
+  fileName: string,
+): string | null {
+  if (totalChunks !== progress.totalChunks)
+    return `Chunk count changed from ${progress.totalChunks} to ${totalChunks} during the upload of ${progress.fileName}.`;
+  if (fileName !== progress.fileName)
+    return `Chunk of ${fileName} sent to the upload of ${progress.fileName}.`;
+  if (chunkIndex < progress.nextIndex)
+    return `Chunk ${chunkIndex} of ${fileName} was sent twice; the upload was stopped.`;
+  if (chunkIndex > progress.nextIndex)
+    return `Chunk ${progress.nextIndex} of ${fileName} is missing (chunk ${chunkIndex} arrived); the upload was stopped.`;
   return null;
 }
 

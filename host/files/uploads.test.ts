@@ -6,16 +6,30 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSession } from '../ssh/session.js';
 import { openSftp, PIECE_BYTES, type SftpLink } from './sftp-writer.js';
 import { CHUNK_SIZE, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
-import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit, uploadChunk, uploadFile } from './uploads.js';
+import {
+  activeUploadCount,
+  SESSION_NOT_FOUND,
+  setUploadIdleLimit,
+  uploadChunk,
+  uploadFile,
+} from './uploads.js';
 import { clearUploadRecords, withUploadRecords } from './virtual-files.js';
 
-vi.mock('./sftp-writer.js', async (original) => ({ ...(await original<typeof import('./sftp-writer.js')>()), openSftp: vi.fn() }));
+vi.mock('./sftp-writer.js', async (original) => ({
+  ...(await original<typeof import('./sftp-writer.js')>()),
+  openSftp: vi.fn(),
+}));
 
 // The local branch (no session): the same chunk bookkeeping as a live upload, on the local disk.
 const dir = mkdtempSync(join(tmpdir(), 'marrowick-uploads-unit-'));
 const full = (fill: number) => Buffer.alloc(CHUNK_SIZE, fill);
 let counter = 0;
-const base = () => ({ fileId: `up_${++counter}_t`, targetDir: dir, fileName: `f${counter}.bin`, totalChunks: 3 });
+const base = () => ({
+  fileId: `up_${++counter}_t`,
+  targetDir: dir,
+  fileName: `f${counter}.bin`,
+  totalChunks: 3,
+});
 
 beforeEach(() => {
   setSession(null);
@@ -28,10 +42,16 @@ describe('chunk bookkeeping', () => {
   it('stores ordered chunks and records the file with its size', async () => {
     const b = base();
     expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) })).toEqual({ success: true });
-    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) })).toEqual({
+      success: true,
+    });
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') })).toEqual({
+      success: true,
+    });
     expect(readFileSync(join(dir, b.fileName)).length).toBe(2 * CHUNK_SIZE + 3);
-    expect(withUploadRecords(dir, []).map((item) => [item.name, item.size])).toEqual([[b.fileName, 2 * CHUNK_SIZE + 3]]);
+    expect(withUploadRecords(dir, []).map((item) => [item.name, item.size])).toEqual([
+      [b.fileName, 2 * CHUNK_SIZE + 3],
+    ]);
     expect(activeUploadCount()).toBe(0);
   });
 
@@ -42,36 +62,70 @@ describe('chunk bookkeeping', () => {
   ])('stops the upload on %s', async (_label, order, message) => {
     const b = base();
     const answers = [];
-    for (const chunkIndex of order) answers.push(await uploadChunk({ ...b, chunkIndex, chunkData: chunkIndex === 2 ? Buffer.from('x') : full(chunkIndex) }));
+    for (const chunkIndex of order)
+      answers.push(
+        await uploadChunk({
+          ...b,
+          chunkIndex,
+          chunkData: chunkIndex === 2 ? Buffer.from('x') : full(chunkIndex),
+        }),
+      );
     expect(answers.at(-1)).toEqual({ success: false, error: expect.stringMatching(message) });
     expect(activeUploadCount()).toBe(0);
-    expect(await uploadChunk({ ...b, chunkIndex: order.at(-1)! + 1 > 2 ? 2 : order.at(-1)! + 1, chunkData: Buffer.from('x') })).toMatchObject({ success: false });
+    expect(
+      await uploadChunk({
+        ...b,
+        chunkIndex: order.at(-1)! + 1 > 2 ? 2 : order.at(-1)! + 1,
+        chunkData: Buffer.from('x'),
+      }),
+    ).toMatchObject({ success: false });
   });
 
   it.each([
     ['a short middle chunk', { chunkIndex: 0, chunkData: Buffer.alloc(10) }, /holds 10 bytes/],
-    ['an oversized last chunk', { chunkIndex: 2, totalChunks: 3, chunkData: Buffer.alloc(CHUNK_SIZE + 1) }, /Invalid|Last chunk/],
-    ['numbers instead of bytes', { chunkIndex: 0, chunkData: [1, 2, 3] as unknown as Uint8Array }, /must arrive as bytes/],
+    [
+      'an oversized last chunk',
+      { chunkIndex: 2, totalChunks: 3, chunkData: Buffer.alloc(CHUNK_SIZE + 1) },
+      /Invalid|Last chunk/,
+    ],
+    [
+      'numbers instead of bytes',
+      { chunkIndex: 0, chunkData: [1, 2, 3] as unknown as Uint8Array },
+      /must arrive as bytes/,
+    ],
     ['an index past the end', { chunkIndex: 3, chunkData: Buffer.from('x') }, /Invalid chunk index/],
     ['a traversal name', { chunkIndex: 0, fileName: '../x', chunkData: full(0) }, /must not contain/],
   ])('refuses %s', async (_label, overrides, message) => {
-    expect(await uploadChunk({ ...base(), ...overrides })).toEqual({ success: false, error: expect.stringMatching(message) });
+    expect(await uploadChunk({ ...base(), ...overrides })).toEqual({
+      success: false,
+      error: expect.stringMatching(message),
+    });
   });
 
   it('answers "not found" for a later chunk without a first one, and after the idle limit', async () => {
-    expect(await uploadChunk({ ...base(), chunkIndex: 1, chunkData: full(0) })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(await uploadChunk({ ...base(), chunkIndex: 1, chunkData: full(0) })).toEqual({
+      success: false,
+      error: SESSION_NOT_FOUND,
+    });
     setUploadIdleLimit(50);
     const b = base();
     expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(0) })).toEqual({ success: true });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(activeUploadCount()).toBe(0);
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(0) })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(0) })).toEqual({
+      success: false,
+      error: SESSION_NOT_FOUND,
+    });
   });
 });
 
 describe('one-shot upload', () => {
   it('stores "/" and empty targets at the root and strips repeated trailing slashes', async () => {
-    const answer = await uploadFile({ targetDir: `${dir}//`, fileName: 'one.txt', base64Data: `data:text/plain;base64,${Buffer.from('héllo').toString('base64')}` });
+    const answer = await uploadFile({
+      targetDir: `${dir}//`,
+      fileName: 'one.txt',
+      base64Data: `data:text/plain;base64,${Buffer.from('héllo').toString('base64')}`,
+    });
     expect(answer).toEqual({ success: true, path: `${dir}/one.txt` });
     expect(readFileSync(join(dir, 'one.txt'), 'utf8')).toBe('héllo');
   });
@@ -91,12 +145,27 @@ function fakeServer() {
   const conn = Object.assign(new EventEmitter(), { end: vi.fn(() => conn.emit('close')) });
   const sftp = {
     mkdir: (_path: string, done: Reply) => done(),
-    open: (_path: string, _flags: string, _attrs: object, done: (error: Error | null, handle: Buffer) => void) => done(null, Buffer.from('h')),
+    open: (
+      _path: string,
+      _flags: string,
+      _attrs: object,
+      done: (error: Error | null, handle: Buffer) => void,
+    ) => done(null, Buffer.from('h')),
     write: (_h: Buffer, _b: Buffer, _o: number, _l: number, _at: number, reply: Reply) => writes.push(reply),
     close: (_h: Buffer, reply: Reply) => closes.push(reply),
   };
   vi.mocked(openSftp).mockResolvedValue({ conn, sftp } as unknown as SftpLink);
-  setSession({ kind: 'ssh', options: { host: '127.0.0.2', port: 22, username: 'u', password: 'p', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } });
+  setSession({
+    kind: 'ssh',
+    options: {
+      host: '127.0.0.2',
+      port: 22,
+      username: 'u',
+      password: 'p',
+      readyTimeout: 10_000,
+      algorithms: { serverHostKey: [] },
+    },
+  });
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   return { conn, writes, closes, turn };
 }
@@ -112,9 +181,15 @@ describe('live chunks answered before the server confirms them', () => {
     server.writes[3](new Error('No space left on device'));
     expect(server.conn.end).toHaveBeenCalled();
     // ... and the next chunk reports it.
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: false, error: 'SFTP write error: No space left on device' });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({
+      success: false,
+      error: 'SFTP write error: No space left on device',
+    });
     expect(activeUploadCount()).toBe(0);
-    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('x') })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('x') })).toEqual({
+      success: false,
+      error: SESSION_NOT_FOUND,
+    });
   });
 
   it('reports a connection lost between chunks on the next chunk', async () => {
@@ -122,7 +197,10 @@ describe('live chunks answered before the server confirms them', () => {
     const b = base();
     expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
     server.conn.emit('close');
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: false, error: 'SFTP write error: connection closed' });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({
+      success: false,
+      error: 'SFTP write error: connection closed',
+    });
     expect(activeUploadCount()).toBe(0);
   });
 
@@ -133,7 +211,9 @@ describe('live chunks answered before the server confirms them', () => {
       expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
       expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: true });
       let answer: unknown = null;
-      const last = uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }).then((value) => (answer = value));
+      const last = uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }).then(
+        (value) => (answer = value),
+      );
       while (server.closes.length === 0) {
         await server.turn();
         expect(answer).toBeNull();
@@ -143,7 +223,9 @@ describe('live chunks answered before the server confirms them', () => {
       expect(answer).toBeNull();
       server.closes[0](closeError);
       await last;
-      expect(answer).toEqual(closeError ? { success: false, error: 'SFTP write error: close refused' } : { success: true });
+      expect(answer).toEqual(
+        closeError ? { success: false, error: 'SFTP write error: close refused' } : { success: true },
+      );
       expect(activeUploadCount()).toBe(0);
     }
   });

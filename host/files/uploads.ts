@@ -6,8 +6,20 @@ import { getSession, liveOptions, type ConnectOptions } from '../ssh/session.js'
 import { SshConnectionError } from '../ssh/connections.js';
 import type { SuccessError } from './file-types.js';
 import { joinPath, singleNameError, targetFolder } from './file-paths.js';
-import { openRemoteFile, openSftp, PipelinedFileWriter, SftpInitError, type SftpLink } from './sftp-writer.js';
-import { chunkBytes, chunkOrderError, chunkShapeError, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
+import {
+  openRemoteFile,
+  openSftp,
+  PipelinedFileWriter,
+  SftpInitError,
+  type SftpLink,
+} from './sftp-writer.js';
+import {
+  chunkBytes,
+  chunkOrderError,
+  chunkShapeError,
+  decodeUploadBase64,
+  sanitiseUploadId,
+} from './upload-checks.js';
 import { addUploadRecord } from './virtual-files.js';
 
 export const SESSION_NOT_FOUND = 'SFTP session not found — upload may have been interrupted. Please retry.';
@@ -68,7 +80,10 @@ function failSession(id: string, session: UploadSession, error: Error): void {
 
 function armIdleTimer(id: string, session: UploadSession): void {
   clearTimeout(session.idleTimer);
-  session.idleTimer = setTimeout(() => closeSession(id, session, new Error('upload idle for too long')), idleLimitMs);
+  session.idleTimer = setTimeout(
+    () => closeSession(id, session, new Error('upload idle for too long')),
+    idleLimitMs,
+  );
   session.idleTimer.unref();
 }
 
@@ -128,7 +143,11 @@ export async function uploadChunk(request: UploadChunkArgument): Promise<Success
 }
 
 /** Opens the upload's own connection and its file; the answer text on failure. */
-async function openLiveSession(id: string, options: ConnectOptions, session: UploadSession): Promise<string | null> {
+async function openLiveSession(
+  id: string,
+  options: ConnectOptions,
+  session: UploadSession,
+): Promise<string | null> {
   let link: SftpLink;
   try {
     link = await openSftp(options);
@@ -142,7 +161,9 @@ async function openLiveSession(id: string, options: ConnectOptions, session: Upl
   try {
     const handle = await openRemoteFile(link.sftp, session.storedPath, 'w');
     session.link = link;
-    session.writer = new PipelinedFileWriter(link.sftp, handle, { onFailure: (error) => failSession(id, session, error) });
+    session.writer = new PipelinedFileWriter(link.sftp, handle, {
+      onFailure: (error) => failSession(id, session, error),
+    });
   } catch (error) {
     link.conn.end();
     return `SFTP write error: ${messageOf(error)}`;
@@ -176,7 +197,12 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     session.busy = false;
   }
   closeSession(id, session, new Error('upload finished'));
-  addUploadRecord(session.folder, session.fileName, session.storedPath, session.totalChunks === 1 ? bytes.length : 0);
+  addUploadRecord(
+    session.folder,
+    session.fileName,
+    session.storedPath,
+    session.totalChunks === 1 ? bytes.length : 0,
+  );
   return { success: true };
 }
 
@@ -234,8 +260,10 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
   try {
     link = await openSftp(options);
   } catch (error) {
-    if (error instanceof SftpInitError) return { success: false, error: `SFTP init failed: ${error.message}` };
-    if (error instanceof SshConnectionError && error.reason === 'options-rejected') return { success: false, error: error.message };
+    if (error instanceof SftpInitError)
+      return { success: false, error: `SFTP init failed: ${error.message}` };
+    if (error instanceof SshConnectionError && error.reason === 'options-rejected')
+      return { success: false, error: error.message };
     return { success: false, error: `SSH error: ${messageOf(error)}` };
   }
   let broken: Error | null = null;
@@ -254,7 +282,8 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
     await writer.write(bytes);
     await writer.finish();
   } catch (error) {
-    const text = broken && !writer ? `SSH error: ${messageOf(broken)}` : `SFTP write error: ${messageOf(error)}`;
+    const text =
+      broken && !writer ? `SSH error: ${messageOf(broken)}` : `SFTP write error: ${messageOf(error)}`;
     link.conn.end();
     return { success: false, error: text };
   }

@@ -21,13 +21,28 @@ let localDir: string;
 
 const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-async function upload(targetDir: string, fileName: string, bytes: Buffer): Promise<{ success: boolean; error?: string }> {
-  if (bytes.length <= CHUNK_SIZE) return h['file:upload']({ targetDir, fileName, base64Data: bytes.toString('base64') });
+async function upload(
+  targetDir: string,
+  fileName: string,
+  bytes: Buffer,
+): Promise<{ success: boolean; error?: string }> {
+  if (bytes.length <= CHUNK_SIZE)
+    return h['file:upload']({ targetDir, fileName, base64Data: bytes.toString('base64') });
   const fileId = `up_${Date.now()}_${randomBytes(3).toString('hex')}`;
   const totalChunks = Math.ceil(bytes.length / CHUNK_SIZE);
   for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
-    const chunkData = bytes.subarray(chunkIndex * CHUNK_SIZE, Math.min(bytes.length, (chunkIndex + 1) * CHUNK_SIZE));
-    const answer = await h['file:uploadChunk']({ fileId, targetDir, fileName, chunkIndex, totalChunks, chunkData });
+    const chunkData = bytes.subarray(
+      chunkIndex * CHUNK_SIZE,
+      Math.min(bytes.length, (chunkIndex + 1) * CHUNK_SIZE),
+    );
+    const answer = await h['file:uploadChunk']({
+      fileId,
+      targetDir,
+      fileName,
+      chunkIndex,
+      totalChunks,
+      chunkData,
+    });
     if (!answer.success) return answer;
   }
   return { success: true };
@@ -35,17 +50,26 @@ async function upload(targetDir: string, fileName: string, bytes: Buffer): Promi
 
 function descendants(pid: number): number[] {
   const out = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' });
-  const pairs = out.trim().split('\n').map((line) => line.trim().split(/\s+/).map(Number));
+  const pairs = out
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/).map(Number));
   const found: number[] = [];
   const walk = (parent: number) => {
-    for (const [child, ppid] of pairs) if (ppid === parent) { found.push(child); walk(child); }
+    for (const [child, ppid] of pairs)
+      if (ppid === parent) {
+        found.push(child);
+        walk(child);
+      }
   };
   walk(pid);
   return found;
 }
 
 function sshdPid(): number {
-  return Number(execFileSync('pgrep', ['-f', '-o', join(server.dir, 'sshd_config')], { encoding: 'utf8' }).trim());
+  return Number(
+    execFileSync('pgrep', ['-f', '-o', join(server.dir, 'sshd_config')], { encoding: 'utf8' }).trim(),
+  );
 }
 
 const SIZES = [0, 1, CHUNK_SIZE, CHUNK_SIZE + 1, 5 * 1024 * 1024, 64 * 1024 * 1024];
@@ -113,7 +137,9 @@ describe('live upload failures', () => {
     // Enough chunks that one has to wait once the writer's buffer is full.
     const base = { fileId, targetDir: remoteDir, fileName: 'killed.bin', totalChunks: 12 };
     const chunk = () => randomBytes(CHUNK_SIZE);
-    expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: chunk() })).toEqual({ success: true });
+    expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: chunk() })).toEqual({
+      success: true,
+    });
     const mine = descendants(main).filter((pid) => !before.has(pid));
     expect(mine.length).toBeGreaterThan(0);
     // Frozen, the server sends no replies: the writes in flight fill up and the next chunk has to wait.
@@ -122,7 +148,10 @@ describe('live upload failures', () => {
     let waiting: Promise<{ success: boolean; error?: string }> | null = null;
     for (; index < 12; index++) {
       const pending = h['file:uploadChunk']({ ...base, chunkIndex: index, chunkData: chunk() });
-      const settled = await Promise.race([pending.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 500))]);
+      const settled = await Promise.race([
+        pending.then(() => true),
+        new Promise((resolve) => setTimeout(() => resolve(false), 500)),
+      ]);
       if (!settled) {
         waiting = pending;
         break;
@@ -134,7 +163,10 @@ describe('live upload failures', () => {
     const failed = await waiting!;
     expect(failed.success).toBe(false);
     expect(failed.error).toMatch(/^SFTP write error: /);
-    expect(await h['file:uploadChunk']({ ...base, chunkIndex: index + 1, chunkData: chunk() })).toEqual({ success: false, error: SESSION_NOT_FOUND });
+    expect(await h['file:uploadChunk']({ ...base, chunkIndex: index + 1, chunkData: chunk() })).toEqual({
+      success: false,
+      error: SESSION_NOT_FOUND,
+    });
     expect(activeUploadCount()).toBe(0);
   });
 
@@ -142,10 +174,18 @@ describe('live upload failures', () => {
     setSession(live);
     // /dev/full opens for writing and refuses every write, the way a full disk does.
     const base = { fileId: `up_${Date.now()}_full1`, targetDir: '/dev', fileName: 'full', totalChunks: 3 };
-    expect(await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: randomBytes(CHUNK_SIZE) })).toEqual({ success: true });
+    expect(
+      await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: randomBytes(CHUNK_SIZE) }),
+    ).toEqual({ success: true });
     // The refusal may come while the next chunk is still being taken or after it; either way it is reported.
-    const second = await h['file:uploadChunk']({ ...base, chunkIndex: 1, chunkData: randomBytes(CHUNK_SIZE) });
-    const answers = second.success ? [second, await h['file:uploadChunk']({ ...base, chunkIndex: 2, chunkData: Buffer.from('x') })] : [second];
+    const second = await h['file:uploadChunk']({
+      ...base,
+      chunkIndex: 1,
+      chunkData: randomBytes(CHUNK_SIZE),
+    });
+    const answers = second.success
+      ? [second, await h['file:uploadChunk']({ ...base, chunkIndex: 2, chunkData: Buffer.from('x') })]
+      : [second];
     expect(answers.at(-1)!.success).toBe(false);
     expect(answers.at(-1)!.error).toMatch(/^SFTP write error: /);
     expect(activeUploadCount()).toBe(0);

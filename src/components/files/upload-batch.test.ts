@@ -35,7 +35,14 @@ describe('processUploadedFiles', () => {
       '',
       'cleared',
     ]);
-    const calls = vi.mocked(d.uploadChunk!).mock.calls.map(([request]) => [request.chunkIndex, request.totalChunks, request.chunkData.length, request.chunkData instanceof Uint8Array]);
+    const calls = vi
+      .mocked(d.uploadChunk!)
+      .mock.calls.map(([request]) => [
+        request.chunkIndex,
+        request.totalChunks,
+        request.chunkData.length,
+        request.chunkData instanceof Uint8Array,
+      ]);
     expect(calls).toEqual([
       [0, 3, CHUNK_SIZE, true],
       [1, 3, CHUNK_SIZE, true],
@@ -46,14 +53,23 @@ describe('processUploadedFiles', () => {
   it('sends exactly 2 MiB in one piece and 2 MiB + 1 in two chunks', async () => {
     const { d, log } = deps();
     await processUploadedFiles([fileOf('a.bin', CHUNK_SIZE), fileOf('b.bin', CHUNK_SIZE + 1)], d);
-    expect(vi.mocked(d.uploadFile!).mock.calls.map(([dir, name, data]) => [dir, name, data.length])).toEqual([['/srv', 'a.bin', Math.ceil(CHUNK_SIZE / 3) * 4]]);
-    expect(vi.mocked(d.uploadChunk!).mock.calls.map(([request]) => request.chunkData.length)).toEqual([CHUNK_SIZE, 1]);
+    expect(vi.mocked(d.uploadFile!).mock.calls.map(([dir, name, data]) => [dir, name, data.length])).toEqual([
+      ['/srv', 'a.bin', Math.ceil(CHUNK_SIZE / 3) * 4],
+    ]);
+    expect(vi.mocked(d.uploadChunk!).mock.calls.map(([request]) => request.chunkData.length)).toEqual([
+      CHUNK_SIZE,
+      1,
+    ]);
     expect(log).toContain('Uploading a.bin (2048.0 KB)...');
   });
 
   it('skips the rest of a file whose chunk fails and goes on with the next file', async () => {
     let calls = 0;
-    const { d, log } = deps({ uploadChunk: vi.fn(async () => (++calls === 2 ? { success: false, error: 'disk full' } : { success: true })) });
+    const { d, log } = deps({
+      uploadChunk: vi.fn(async () =>
+        ++calls === 2 ? { success: false, error: 'disk full' } : { success: true },
+      ),
+    });
     await processUploadedFiles([fileOf('one.bin', 5 * 1024 * 1024), fileOf('two.txt', 10)], d);
     expect(calls).toBe(2);
     expect(log).toContain('alert:Failed to upload one.bin: disk full');

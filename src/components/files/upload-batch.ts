@@ -59,7 +59,8 @@ export async function processUploadedFiles(files: readonly File[], deps: UploadD
       if (deps.uploadChunk && file.size > CHUNK_SIZE) {
         const totalChunks = Math.ceil(file.size / CHUNK_SIZE);
         // Bytes, not a list of numbers: the bridge carries them as one binary frame.
-        const readChunk = (index: number) => file.slice(index * CHUNK_SIZE, Math.min(file.size, (index + 1) * CHUNK_SIZE)).arrayBuffer();
+        const readChunk = (index: number) =>
+          file.slice(index * CHUNK_SIZE, Math.min(file.size, (index + 1) * CHUNK_SIZE)).arrayBuffer();
         let nextRead = readChunk(0);
         for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
           const chunkData = new Uint8Array(await nextRead);
@@ -69,7 +70,14 @@ export async function processUploadedFiles(files: readonly File[], deps: UploadD
             nextRead.catch(() => undefined);
           }
           deps.setProgress(chunkProgressText(file.name, chunkIndex, totalChunks, file.size));
-          const answer = await deps.uploadChunk({ fileId, targetDir: target, fileName: file.name, chunkIndex, totalChunks, chunkData });
+          const answer = await deps.uploadChunk({
+            fileId,
+            targetDir: target,
+            fileName: file.name,
+            chunkIndex,
+            totalChunks,
+            chunkData,
+          });
           if (answer?.success === false) {
             deps.alert(failedText(file.name, answer));
             break;
