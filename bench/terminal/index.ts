@@ -3,7 +3,7 @@
 // of host and page, and how fast typed keys still reach the host during the flood.
 // Uses the built page in MARROWICK_UI_DIR (or dist/ui); builds one into a temp folder when neither exists.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeFrame } from '../../host/bridge/transport.js';
@@ -14,6 +14,7 @@ import { OutputBatcher } from '../../host/terminal/output-batcher.js';
 import { ShellSlot } from '../../host/terminal/shell-slot.js';
 import { openPage, PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
 import { startTestServer } from '../../test/server/index.js';
+import { builtUiDir } from '../shared/built-ui';
 
 const MB = 1_000_000;
 const SIZE = 50 * MB;
@@ -70,19 +71,13 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   });
   console.log(`page CPU profile (${(total / 1000).toFixed(0)} ms sampled), top self time:`);
   for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${((100 * us) / total).toFixed(1).padStart(5)}%  ${key}`);
+    console.log(
+      `  ${(us / 1000).toFixed(0).padStart(6)} ms  ${((100 * us) / total).toFixed(1).padStart(5)}%  ${key}`,
+    );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'marrowick-bench-terminal-'));
-let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
-if (!existsSync(join(uiDir, 'index.html'))) {
-  uiDir = join(work, 'ui');
-  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], {
-    cwd: PROJECT_ROOT,
-    stdio: 'ignore',
-  });
-  if (built.status !== 0) throw new Error('The page could not be built');
-}
+const uiDir = builtUiDir(PROJECT_ROOT, work);
 
 const server = await startTestServer();
 const user = server.users.sudo;

@@ -6,7 +6,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import {
   chownSync,
   createWriteStream,
-  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -20,6 +19,7 @@ import { PipePage } from './cdp-page.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
 import { uploadChunk } from '../../host/files/uploads.js';
 import { setSession } from '../../host/ssh/session.js';
+import { builtUiDir } from '../shared/built-ui';
 
 const MiB = 1024 * 1024;
 const SIZE = 256 * MiB;
@@ -38,15 +38,7 @@ await new Promise<void>((resolve, reject) => {
 });
 const expected = createHash('sha256').update(readFileSync(source)).digest('hex');
 
-let uiDir = process.env.MARROWICK_UI_DIR ?? join(PROJECT_ROOT, 'dist', 'ui');
-if (!existsSync(join(uiDir, 'index.html'))) {
-  uiDir = join(work, 'ui');
-  const built = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--outDir', uiDir], {
-    cwd: PROJECT_ROOT,
-    stdio: 'ignore',
-  });
-  if (built.status !== 0) throw new Error('The page could not be built');
-}
+const uiDir = builtUiDir(PROJECT_ROOT, work);
 
 const server = await startTestServer();
 const user = server.users.sudo;
