@@ -9,6 +9,7 @@ import { openConnection } from '../../host/ssh/connections.js';
 import { execRemoteCommand } from '../../host/ssh/exec.js';
 import { liveOptions } from '../../host/ssh/session.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
+import { opensshArgs } from '../shared/openssh-args';
 
 const ROUNDS = 20;
 const TARGET = 0.35;
@@ -36,16 +37,7 @@ try {
   const keyFile = join(scratch, 'key');
   writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
   const sshArgs = [
-    '-o',
-    'BatchMode=yes',
-    '-o',
-    'StrictHostKeyChecking=no',
-    '-o',
-    `UserKnownHostsFile=${join(scratch, 'known_hosts')}`,
-    '-o',
-    'LogLevel=ERROR',
-    '-i',
-    keyFile,
+    ...opensshArgs(keyFile, join(scratch, 'known_hosts')),
     '-p',
     String(server.port),
     `${user.name}@${server.host}`,

@@ -15,6 +15,7 @@ import { ShellSlot } from '../../host/terminal/shell-slot.js';
 import { openPage, PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
 import { startTestServer } from '../../test/server/index.js';
 import { builtUiDir } from '../shared/built-ui';
+import { opensshArgs } from '../shared/openssh-args';
 
 const MB = 1_000_000;
 const SIZE = 50 * MB;
@@ -100,19 +101,7 @@ const keyFile = join(work, 'key');
 writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
 
 function sshTtCat(): number {
-  const args = [
-    '-tt',
-    '-i',
-    keyFile,
-    '-o',
-    'StrictHostKeyChecking=no',
-    '-o',
-    'UserKnownHostsFile=/dev/null',
-    '-o',
-    'BatchMode=yes',
-    '-o',
-    'LogLevel=ERROR',
-  ];
+  const args = ['-tt', ...opensshArgs(keyFile)];
   const started = performance.now();
   const result = spawnSync(
     'ssh',

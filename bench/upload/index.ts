@@ -20,6 +20,7 @@ import { connectAs, startTestServer } from '../../test/server/index.js';
 import { uploadChunk } from '../../host/files/uploads.js';
 import { setSession } from '../../host/ssh/session.js';
 import { builtUiDir } from '../shared/built-ui';
+import { opensshArgs } from '../shared/openssh-args';
 
 const MiB = 1024 * 1024;
 const SIZE = 256 * MiB;
@@ -48,18 +49,7 @@ const uid = Number(execFileSync('id', ['-u', user.name], { encoding: 'utf8' }));
 chownSync(dest, uid, uid);
 const keyFile = join(work, 'key');
 writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
-const sshArgs = [
-  '-i',
-  keyFile,
-  '-o',
-  'StrictHostKeyChecking=no',
-  '-o',
-  'UserKnownHostsFile=/dev/null',
-  '-o',
-  'BatchMode=yes',
-  '-o',
-  'LogLevel=ERROR',
-];
+const sshArgs = opensshArgs(keyFile);
 
 function sha(path: string): string {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
