@@ -13,7 +13,12 @@ import { PS_TOP } from '../../host/system/process-list.js';
 import { SYSTEMCTL_IS_ACTIVE } from '../../host/system/services-list.js';
 import { syncAllRealData } from '../../host/system/sync-all.js';
 import { fetchRealTelemetryHelper } from '../../host/system/telemetry-info.js';
-import { CONFIG_READ_ELEVATED, CONFIG_READ_PLAIN, homeFoldersCommand, SOCKETS_READ } from '../../host/system/website-scan.js';
+import {
+  CONFIG_READ_ELEVATED,
+  CONFIG_READ_PLAIN,
+  homeFoldersCommand,
+  SOCKETS_READ,
+} from '../../host/system/website-scan.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
 
 const ROUNDS = 5;
@@ -36,8 +41,14 @@ process.env.XDG_CONFIG_HOME = join(mkdtempSync(join(tmpdir(), 'mo-bench-sync-'))
 const server = await startTestServer();
 try {
   // Fakes where nothing real can run here (no container engine, no systemd); pm2 is the real one.
-  server.addFakeCommand('docker', `#!/bin/sh\n# Fake docker: no engine here.\necho '{"id":"3f2a9c1d7b6e","name":"web","image":"nginx:1.27","status":"Up 3 hours","ports":"80/tcp"}'\n`);
-  server.addFakeCommand('systemctl', '#!/bin/sh\n# Fake systemctl: no systemd here.\nshift; for u in "$@"; do echo inactive; done; exit 3\n');
+  server.addFakeCommand(
+    'docker',
+    `#!/bin/sh\n# Fake docker: no engine here.\necho '{"id":"3f2a9c1d7b6e","name":"web","image":"nginx:1.27","status":"Up 3 hours","ports":"80/tcp"}'\n`,
+  );
+  server.addFakeCommand(
+    'systemctl',
+    '#!/bin/sh\n# Fake systemctl: no systemd here.\nshift; for u in "$@"; do echo inactive; done; exit 3\n',
+  );
   server.addFakeCommand('pm2', `#!/bin/sh\nexec "${PM2}" "$@"\n`);
   const connected = await connectAs(server, server.users.sudo);
   if (!connected.success) throw new Error(`login failed: ${JSON.stringify(connected)}`);
@@ -80,7 +91,9 @@ try {
   const sync = median(syncTimes);
   const sum = median(sumTimes);
   for (const [name, times] of parts) console.log(`  ${name.padEnd(14)} ${median(times).toFixed(1)} ms alone`);
-  console.log(`full synchronisation ${sync.toFixed(1)} ms, sum of its commands alone ${sum.toFixed(1)} ms, ratio ${(sync / sum).toFixed(2)} (target at most ${TARGET}; median of ${ROUNDS})`);
+  console.log(
+    `full synchronisation ${sync.toFixed(1)} ms, sum of its commands alone ${sum.toFixed(1)} ms, ratio ${(sync / sum).toFixed(2)} (target at most ${TARGET}; median of ${ROUNDS})`,
+  );
   if (sync / sum > TARGET) process.exitCode = 1;
 } finally {
   await server.stop();

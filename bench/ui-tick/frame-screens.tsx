@@ -4,10 +4,34 @@ import * as placeholders from '../../src/components/layout/placeholders';
 import type { ScreenRow } from '../../src/components/layout/screens';
 import type { ActiveTab } from '../../src/types/vps';
 
-const TABS: ActiveTab[] = ['dashboard', 'websites', 'files', 'terminal', 'ssh', 'docker', 'pm2', 'processes', 'services', 'ssl', 'firewall', 'logs', 'database', 'monitoring', 'disk', 'git', 'scheduler', 'settings', 'help', 'feedback'];
+const TABS: ActiveTab[] = [
+  'dashboard',
+  'websites',
+  'files',
+  'terminal',
+  'ssh',
+  'docker',
+  'pm2',
+  'processes',
+  'services',
+  'ssl',
+  'firewall',
+  'logs',
+  'database',
+  'monitoring',
+  'disk',
+  'git',
+  'scheduler',
+  'settings',
+  'help',
+  'feedback',
+];
 
 export type { ScreenRow };
-export const SCREENS: readonly ScreenRow[] = TABS.map((tab) => ({ tab, Screen: placeholders.FeedbackPlaceholder }));
+export const SCREENS: readonly ScreenRow[] = TABS.map((tab) => ({
+  tab,
+  Screen: placeholders.FeedbackPlaceholder,
+}));
 export const Gateway: ComponentType = placeholders.GatewayPlaceholder;
 export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;
 export const TAB_IDS: readonly ActiveTab[] = TABS;

@@ -20,19 +20,40 @@ const TIMED = 300;
 const CYCLES = 20;
 const FRAME_TARGET_MS = 4;
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.woff': 'font/woff', '.svg': 'image/svg+xml' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+};
 
 function build(outDir: string, config?: string): void {
-  const args = ['/tmp/build.lock', 'npx', 'vite', 'build', '--logLevel', 'error', '--outDir', outDir, ...(config ? ['-c', config] : [])];
+  const args = [
+    '/tmp/build.lock',
+    'npx',
+    'vite',
+    'build',
+    '--logLevel',
+    'error',
+    '--outDir',
+    outDir,
+    ...(config ? ['-c', config] : []),
+  ];
   const result = spawnSync('flock', args, { cwd: PROJECT_ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`vite build failed (${result.status})`);
 }
 
 function serve(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
     res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
@@ -88,7 +109,11 @@ async function costPerMessage(page: Page, cdp: CDPSession, count: number): Promi
   await send(page, count);
   const after = await metrics(cdp);
   const per = (name: string) => ((after[name] - before[name]) * 1000) / count;
-  return { scriptMs: per('ScriptDuration'), layoutMs: per('LayoutDuration'), styleMs: per('RecalcStyleDuration') };
+  return {
+    scriptMs: per('ScriptDuration'),
+    layoutMs: per('LayoutDuration'),
+    styleMs: per('RecalcStyleDuration'),
+  };
 }
 
 async function footprint(page: Page, cdp: CDPSession) {
@@ -117,9 +142,15 @@ const fmt = (n: number, digits = 2) => n.toFixed(digits);
 async function measure(label: string, uiDir: string, cycles: boolean): Promise<boolean> {
   const port = await freePort();
   const server = await serve(uiDir, port);
-  const browser = await chromium.launch({ executablePath: browserExecutable(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const browser = await chromium.launch({
+    executablePath: browserExecutable(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+  );
   await context.addInitScript(STAND_IN_BRIDGE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -137,9 +168,15 @@ async function measure(label: string, uiDir: string, cycles: boolean): Promise<b
   const ownCost = frame.scriptMs - gateway.scriptMs;
 
   console.log(`\n${label}`);
-  console.log(`  script per message: frame ${fmt(frame.scriptMs)} ms, gateway (reference) ${fmt(gateway.scriptMs)} ms, ratio ${fmt(frame.scriptMs / gateway.scriptMs, 1)}x`);
-  console.log(`  frame's own share: ${fmt(ownCost)} ms script, ${fmt(frame.layoutMs)} ms layout, ${fmt(frame.styleMs)} ms style per message`);
-  console.log(`  after ${MESSAGES} messages: heap ${fmt(afterMessages.heapMB, 1)} MB, ${afterMessages.nodes} nodes, ${afterMessages.listeners} listeners`);
+  console.log(
+    `  script per message: frame ${fmt(frame.scriptMs)} ms, gateway (reference) ${fmt(gateway.scriptMs)} ms, ratio ${fmt(frame.scriptMs / gateway.scriptMs, 1)}x`,
+  );
+  console.log(
+    `  frame's own share: ${fmt(ownCost)} ms script, ${fmt(frame.layoutMs)} ms layout, ${fmt(frame.styleMs)} ms style per message`,
+  );
+  console.log(
+    `  after ${MESSAGES} messages: heap ${fmt(afterMessages.heapMB, 1)} MB, ${afterMessages.nodes} nodes, ${afterMessages.listeners} listeners`,
+  );
 
   let ok = true;
   if (cycles) {
@@ -153,10 +190,14 @@ async function measure(label: string, uiDir: string, cycles: boolean): Promise<b
     const last = await footprint(page, cdp);
     const grewNodes = last.nodes - first.nodes;
     const grewListeners = last.listeners - first.listeners;
-    console.log(`  connect/disconnect cycle 1 -> ${CYCLES}: heap ${fmt(first.heapMB, 1)} -> ${fmt(last.heapMB, 1)} MB, nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}`);
+    console.log(
+      `  connect/disconnect cycle 1 -> ${CYCLES}: heap ${fmt(first.heapMB, 1)} -> ${fmt(last.heapMB, 1)} MB, nodes ${first.nodes} -> ${last.nodes}, listeners ${first.listeners} -> ${last.listeners}`,
+    );
     // The store keeps one notice per connection, but the closed panel draws none of them.
     ok = grewListeners <= 0 && grewNodes <= 0;
-    console.log(`  growth across cycles: ${grewNodes} nodes, ${grewListeners} listeners -> ${ok ? 'none' : 'GROWS'}`);
+    console.log(
+      `  growth across cycles: ${grewNodes} nodes, ${grewListeners} listeners -> ${ok ? 'none' : 'GROWS'}`,
+    );
   }
 
   await browser.close();
@@ -174,7 +215,9 @@ try {
   const fullOk = await measure('application as built (screen table with the screens present)', fullDir, true);
   console.log('\nscreens of the application as built:');
   const screensOk = reportScreens(await measureScreens(fullDir));
-  console.log(`\nframe target ≤ ${FRAME_TARGET_MS} ms per message and no growth: ${frameOk ? 'met' : 'NOT met'}; full build without growth: ${fullOk ? 'yes' : 'no'}`);
+  console.log(
+    `\nframe target ≤ ${FRAME_TARGET_MS} ms per message and no growth: ${frameOk ? 'met' : 'NOT met'}; full build without growth: ${fullOk ? 'yes' : 'no'}`,
+  );
   process.exitCode = frameOk && screensOk ? 0 : 1;
 } finally {
   rmSync(work, { recursive: true, force: true });

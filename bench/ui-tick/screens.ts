@@ -54,14 +54,20 @@ const MESSAGE_SCRIPT = (i: number) => ({
 });
 
 async function scriptSeconds(cdp: CDPSession): Promise<number> {
-  return (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  return (
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0
+  );
 }
 
 /**
  * Each message on its own, right after a frame: script time (CDP) and wall time from delivery
  * to the end of the task that renders it (the store update, the React commit, the charts).
  */
-async function timeMessages(page: Page, cdp: CDPSession, count: number): Promise<{ script: number[]; wall: number[] }> {
+async function timeMessages(
+  page: Page,
+  cdp: CDPSession,
+  count: number,
+): Promise<{ script: number[]; wall: number[] }> {
   const script: number[] = [];
   const wall: number[] = [];
   for (let i = 0; i < count; i++) {
@@ -85,12 +91,21 @@ async function timeMessages(page: Page, cdp: CDPSession, count: number): Promise
 
 /** CDP script time per message when messages arrive every 600 ms, so each sweep runs to its end. */
 async function withFrames(page: Page, cdp: CDPSession, count: number): Promise<number> {
-  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  const read = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
   const before = await read();
   await page.evaluate(async (n) => {
     const w = window as unknown as { __emitMetric(m: unknown): void };
     for (let i = 0; i < n; i++) {
-      w.__emitMetric({ timestamp: new Date().toLocaleTimeString(), cpu: 10 + ((i * 7) % 80), ram: 45, disk: 35, netUp: 200 + i, netDown: 2000 + i, telemetrySource: 'ssh' });
+      w.__emitMetric({
+        timestamp: new Date().toLocaleTimeString(),
+        cpu: 10 + ((i * 7) % 80),
+        ram: 45,
+        disk: 35,
+        netUp: 200 + i,
+        netDown: 2000 + i,
+        telemetrySource: 'ssh',
+      });
       await new Promise((resolve) => setTimeout(resolve, 600));
     }
   }, count);
@@ -104,10 +119,16 @@ function percentile(values: number[], p: number): number {
 
 export async function measureScreens(uiDir: string): Promise<ScreenFigures[]> {
   const site = await serveUi(uiDir);
-  const browser = await chromium.launch({ executablePath: browserExecutable(), headless: true, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  const browser = await chromium.launch({
+    executablePath: browserExecutable(),
+    headless: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-    await context.route('**/*', (route) => (new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort()));
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
     await context.addInitScript(STAND_IN_BRIDGE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -140,7 +161,11 @@ export async function measureScreens(uiDir: string): Promise<ScreenFigures[]> {
 }
 
 function build(outDir: string): void {
-  const result = spawnSync('flock', ['/tmp/build.lock', 'npx', 'vite', 'build', '--logLevel', 'error', '--outDir', outDir], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  const result = spawnSync(
+    'flock',
+    ['/tmp/build.lock', 'npx', 'vite', 'build', '--logLevel', 'error', '--outDir', outDir],
+    { cwd: PROJECT_ROOT, stdio: 'inherit' },
+  );
   if (result.status !== 0) throw new Error(`vite build failed (${result.status})`);
 }
 

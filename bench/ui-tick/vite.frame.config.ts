@@ -5,6 +5,8 @@ import base from '../../vite.config';
 
 export default mergeConfig(base, {
   resolve: {
-    alias: [{ find: /^\.\/screens$/, replacement: fileURLToPath(new URL('./frame-screens.tsx', import.meta.url)) }],
+    alias: [
+      { find: /^\.\/screens$/, replacement: fileURLToPath(new URL('./frame-screens.tsx', import.meta.url)) },
+    ],
   },
 });

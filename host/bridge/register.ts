@@ -4,14 +4,23 @@ import type { Registry } from './registry.js';
 import { unavailableHandlers } from './unavailable.js';
 
 /** Registers every feature's handlers, then the placeholders for channels no feature answers yet. */
-export function registerAll(registry: Registry, handlerSets: readonly Handlers[], listenerSets: readonly Listeners[]): void {
+export function registerAll(
+  registry: Registry,
+  handlerSets: readonly Handlers[],
+  listenerSets: readonly Listeners[],
+): void {
   for (const set of handlerSets) {
-    for (const [channel, handler] of Object.entries(set) as [string, RequestHandler | undefined][]) if (handler) registry.handle(channel, handler);
+    for (const [channel, handler] of Object.entries(set) as [string, RequestHandler | undefined][])
+      if (handler) registry.handle(channel, handler);
   }
   for (const set of listenerSets) {
-    for (const [channel, listener] of Object.entries(set) as [string, SendListener | undefined][]) if (listener) registry.listen(channel, listener);
+    for (const [channel, listener] of Object.entries(set) as [string, SendListener | undefined][])
+      if (listener) registry.listen(channel, listener);
   }
-  for (const [channel, handler] of Object.entries(unavailableHandlers) as [string, RequestHandler | undefined][]) {
+  for (const [channel, handler] of Object.entries(unavailableHandlers) as [
+    string,
+    RequestHandler | undefined,
+  ][]) {
     if (handler && !registry.has(channel)) registry.handle(channel, handler);
   }
   for (const row of CHANNELS) {

@@ -6,5 +6,4 @@ import type { RequestChannel } from './channels.js';
 
 export const NOT_AVAILABLE = 'Not available in this build';
 
-export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>> = {
-};
+export const unavailableHandlers: Partial<Record<RequestChannel, () => unknown>> = {};

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { setSession } from '../ssh/session.js';
-import { createDirectory, deletePath, listFiles, listSubdirectories, readFile, writeFile } from './file-handlers.js';
+import {
+  createDirectory,
+  deletePath,
+  listFiles,
+  listSubdirectories,
+  readFile,
+  writeFile,
+} from './file-handlers.js';
 import { clearUploadRecords } from './virtual-files.js';
 import { uploadFile } from './uploads.js';
 
@@ -21,14 +28,23 @@ describe('local file channels', () => {
     mkdirSync(join(folder, 'sub'), { recursive: true });
     writeFileSync(join(folder, '.bashrc'), 'x');
     const items = await listFiles(`${folder}/`);
-    expect(items.map((item) => [item.name, item.isDirectory, item.extension, item.permissions]).sort()).toEqual([
+    expect(
+      items.map((item) => [item.name, item.isDirectory, item.extension, item.permissions]).sort(),
+    ).toEqual([
       ['.bashrc', false, 'bashrc', '-rw-r--r--'],
       ['sub', true, '', 'drwxr-xr-x'],
     ]);
     expect(items.find((item) => item.name === '.bashrc')!.modified).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     const missing = await listFiles(join(dir, 'missing'));
     expect(missing).toHaveLength(10);
-    expect(missing[0]).toEqual({ name: 'Blog', path: `${dir}/missing/Blog`, isDirectory: true, size: 4096, modified: 'Aug 14 10:20', permissions: 'drwxr-xr-x' });
+    expect(missing[0]).toEqual({
+      name: 'Blog',
+      path: `${dir}/missing/Blog`,
+      isDirectory: true,
+      size: 4096,
+      modified: 'Aug 14 10:20',
+      permissions: 'drwxr-xr-x',
+    });
   });
 
   it('appends upload records to the sample folders once, and lists the default folder without a session', async () => {
@@ -44,7 +60,8 @@ describe('local file channels', () => {
 
   it('scans folders and falls back to the sample tree', async () => {
     const folder = join(dir, 'scan');
-    for (const sub of ['a/b/c/d/e', 'node_modules/x', '.hidden/y']) mkdirSync(join(folder, sub), { recursive: true });
+    for (const sub of ['a/b/c/d/e', 'node_modules/x', '.hidden/y'])
+      mkdirSync(join(folder, sub), { recursive: true });
     expect((await listSubdirectories(folder)).map((row) => [row.name, row.level])).toEqual([
       ['a', 1],
       ['a/b', 2],
@@ -61,7 +78,9 @@ describe('local file channels', () => {
     expect(await writeFile({ path, content: 'Grüße\n' })).toEqual({ success: true });
     expect(readFileSync(path, 'utf8')).toBe('Grüße\n');
     expect(await readFile(path)).toBe('Grüße\n');
-    expect(await readFile(join(dir, 'none'))).toBe(`// Content preview for ${dir}/none\nconsole.log("Live server connection active.");`);
+    expect(await readFile(join(dir, 'none'))).toBe(
+      `// Content preview for ${dir}/none\nconsole.log("Live server connection active.");`,
+    );
     expect((await writeFile({ path: join(dir, 'no/such/folder.txt'), content: '' })).success).toBe(false);
     expect((await writeFile({ path: 'relative.txt', content: '' })).success).toBe(false);
     expect((await deletePath('')).success).toBe(false);

@@ -5,8 +5,22 @@ import { isLive } from '../ssh/session.js';
 import type { FileItem, SubfolderItem, SuccessError } from './file-types.js';
 import { isAbsolutePath, joinPath, singleNameError, targetFolder, trimOneSlash } from './file-paths.js';
 import { defaultFolder, getUserHomeDir } from './home-dir.js';
-import { deleteLocalPath, listLocalFolder, makeLocalFolder, readLocalFile, scanLocalFolders, writeLocalFile } from './local-files.js';
-import { deleteRemotePath, listRemoteFolder, makeRemoteFolder, readRemoteFile, scanRemoteFolders, writeRemoteFile } from './remote-files.js';
+import {
+  deleteLocalPath,
+  listLocalFolder,
+  makeLocalFolder,
+  readLocalFile,
+  scanLocalFolders,
+  writeLocalFile,
+} from './local-files.js';
+import {
+  deleteRemotePath,
+  listRemoteFolder,
+  makeRemoteFolder,
+  readRemoteFile,
+  scanRemoteFolders,
+  writeRemoteFile,
+} from './remote-files.js';
 import { sampleFolderList, sampleFolderTree } from './samples.js';
 import { uploadChunk, uploadFile } from './uploads.js';
 import { withUploadRecords } from './virtual-files.js';
@@ -53,7 +67,10 @@ export async function writeFile(request: { path?: unknown; content?: unknown }):
   return writeLocalFile(path as string, content);
 }
 
-export async function createDirectory(request: { targetDir?: unknown; folderName?: unknown }): Promise<SuccessError> {
+export async function createDirectory(request: {
+  targetDir?: unknown;
+  folderName?: unknown;
+}): Promise<SuccessError> {
   const folder = targetFolder(typeof request?.targetDir === 'string' ? request.targetDir : '');
   const name = typeof request?.folderName === 'string' ? request.folderName : '';
   // An empty name only makes sure the folder itself exists.
@@ -62,13 +79,15 @@ export async function createDirectory(request: { targetDir?: unknown; folderName
     if (refused) return { success: false, error: refused };
   }
   const path = name === '' ? folder : joinPath(folder, name);
-  if (isLive()) return isAbsolutePath(path) ? makeRemoteFolder(path) : { success: false, error: NOT_ABSOLUTE };
+  if (isLive())
+    return isAbsolutePath(path) ? makeRemoteFolder(path) : { success: false, error: NOT_ABSOLUTE };
   return makeLocalFolder(path);
 }
 
 export async function deletePath(path: unknown): Promise<SuccessError> {
   if (isLive()) {
-    if (!isAbsolutePath(path) || path.replace(/\/+$/, '') === '') return { success: false, error: NOT_ABSOLUTE };
+    if (!isAbsolutePath(path) || path.replace(/\/+$/, '') === '')
+      return { success: false, error: NOT_ABSOLUTE };
     return deleteRemotePath(path);
   }
   return deleteLocalPath(path as string);

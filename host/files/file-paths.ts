@@ -29,7 +29,8 @@ export function parentFolder(path: string): string {
 export function singleNameError(name: string): string | null {
   if (typeof name !== 'string' || name === '') return 'A name is required.';
   if (name === '.' || name === '..') return `"${name}" is not a valid name.`;
-  if (/[/\\\0]/.test(name)) return `The name "${name.replace(/\0/g, '\\0')}" must not contain "/", "\\" or NUL.`;
+  if (/[/\\\0]/.test(name))
+    return `The name "${name.replace(/\0/g, '\\0')}" must not contain "/", "\\" or NUL.`;
   return null;
 }
 

@@ -54,8 +54,28 @@ describe('parseListing', () => {
   });
 
   it.each([
-    ['two  blanks', { path: '/srv/x/two  blanks', isDirectory: false, size: 2048, modified: 'Aug 14 2023', permissions: '-rw-r--r--', extension: '' }],
-    ['lnk name -> two  blanks', { path: '/srv/x/lnk name', isDirectory: true, size: 11, modified: 'Dec 21 12:01', permissions: 'lrwxrwxrwx', extension: '' }],
+    [
+      'two  blanks',
+      {
+        path: '/srv/x/two  blanks',
+        isDirectory: false,
+        size: 2048,
+        modified: 'Aug 14 2023',
+        permissions: '-rw-r--r--',
+        extension: '',
+      },
+    ],
+    [
+      'lnk name -> two  blanks',
+      {
+        path: '/srv/x/lnk name',
+        isDirectory: true,
+        size: 11,
+        modified: 'Dec 21 12:01',
+        permissions: 'lrwxrwxrwx',
+        extension: '',
+      },
+    ],
     ['héllo wörld.txt', { path: '/srv/x/héllo wörld.txt', size: 12, extension: 'txt' }],
     ['root only', { isDirectory: true, permissions: 'drwx------+', modified: 'Aug 14 10:20' }],
     ['loop0', { size: 7, permissions: 'brw-rw----' }],

@@ -5,7 +5,21 @@ import type { FileItem } from './file-types.js';
 // Ten mode characters from the types and bits `ls` prints; c (character device) and p (fifo) are not listed.
 const MODE = /^[drwxsSlbtT-]{10}/;
 
-const ESCAPES: Record<string, number> = { n: 10, t: 9, r: 13, a: 7, b: 8, f: 12, v: 11, e: 27, '\\': 92, '"': 34, "'": 39, '?': 63, ' ': 32 };
+const ESCAPES: Record<string, number> = {
+  n: 10,
+  t: 9,
+  r: 13,
+  a: 7,
+  b: 8,
+  f: 12,
+  v: 11,
+  e: 27,
+  '\\': 92,
+  '"': 34,
+  "'": 39,
+  '?': 63,
+  ' ': 32,
+};
 
 /** Reads one C-quoted string starting at `start` (which must be `"`). Returns the text and the index after the closing quote. */
 export function readCQuoted(line: string, start: number): { text: string; end: number } | null {

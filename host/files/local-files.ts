@@ -33,9 +33,25 @@ export async function listLocalFolder(folder: string): Promise<FileItem[]> {
       try {
         const stat = await fs.stat(full);
         const isDirectory = stat.isDirectory();
-        return { name, path: slashes(full), isDirectory, size: stat.size, modified: utcMinute(stat.mtime), permissions: isDirectory ? 'drwxr-xr-x' : '-rw-r--r--', extension: localExtension(name) };
+        return {
+          name,
+          path: slashes(full),
+          isDirectory,
+          size: stat.size,
+          modified: utcMinute(stat.mtime),
+          permissions: isDirectory ? 'drwxr-xr-x' : '-rw-r--r--',
+          extension: localExtension(name),
+        };
       } catch {
-        return { name, path: slashes(full), isDirectory: false, size: 0, modified: 'Recently', permissions: '-rw-r--r--', extension: localExtension(name) };
+        return {
+          name,
+          path: slashes(full),
+          isDirectory: false,
+          size: 0,
+          modified: 'Recently',
+          permissions: '-rw-r--r--',
+          extension: localExtension(name),
+        };
       }
     }),
   );
@@ -121,7 +137,8 @@ export async function makeLocalFolder(path: string): Promise<SuccessError> {
 export async function deleteLocalPath(path: string): Promise<SuccessError> {
   const refused = localPathError(path);
   if (refused) return { success: false, error: refused };
-  if (nodePath.resolve(path) === nodePath.parse(nodePath.resolve(path)).root) return { success: false, error: 'The root folder cannot be deleted.' };
+  if (nodePath.resolve(path) === nodePath.parse(nodePath.resolve(path)).root)
+    return { success: false, error: 'The root folder cannot be deleted.' };
   try {
     await fs.rm(path, { recursive: true, force: true });
     return { success: true };

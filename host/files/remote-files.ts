@@ -10,7 +10,13 @@ import { parentFolder } from './file-paths.js';
 import { parseListing } from './list-parse.js';
 import { parseSubfolderScan } from './subfolders.js';
 import { READ_LIMIT_BYTES } from './read-limit.js';
-import { openRemoteFile, openSftp, PipelinedFileWriter, SftpInitError, type SftpLink } from './sftp-writer.js';
+import {
+  openRemoteFile,
+  openSftp,
+  PipelinedFileWriter,
+  SftpInitError,
+  type SftpLink,
+} from './sftp-writer.js';
 
 export function listCommand(folder: string): string {
   // The trailing "/" makes ls follow a folder that is a symbolic link instead of listing the link.
@@ -90,7 +96,8 @@ export async function writeRemoteFile(path: string, content: string): Promise<Su
   try {
     link = await openSftp(options);
   } catch (error) {
-    if (error instanceof SftpInitError) return { success: false, error: `SFTP init failed: ${error.message}` };
+    if (error instanceof SftpInitError)
+      return { success: false, error: `SFTP init failed: ${error.message}` };
     return { success: false, error: `SSH error: ${error instanceof Error ? error.message : String(error)}` };
   }
   const temp = `/tmp/.marrowick-write-${randomBytes(12).toString('hex')}`;
@@ -102,7 +109,10 @@ export async function writeRemoteFile(path: string, content: string): Promise<Su
       await writer.write(Buffer.from(content, 'utf8'));
       await writer.finish();
     } catch (error) {
-      return { success: false, error: `SFTP write error: ${error instanceof Error ? error.message : String(error)}` };
+      return {
+        success: false,
+        error: `SFTP write error: ${error instanceof Error ? error.message : String(error)}`,
+      };
     }
     const q = quote(temp);
     const moved = await runElevatedThenPlain(`cat -- ${q} > ${quote(path)}; s=$?; rm -f -- ${q}; exit $s`);

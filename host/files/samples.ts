@@ -38,7 +38,14 @@ const SAMPLE_TREE: readonly [string, number][] = [
 ];
 
 export function sampleFolderList(folder: string): FileItem[] {
-  return SAMPLE_FOLDERS.map(([name, modified]) => ({ name, path: `${folder === '/' ? '' : folder}/${name}`, isDirectory: true, size: 4096, modified, permissions: 'drwxr-xr-x' }));
+  return SAMPLE_FOLDERS.map(([name, modified]) => ({
+    name,
+    path: `${folder === '/' ? '' : folder}/${name}`,
+    isDirectory: true,
+    size: 4096,
+    modified,
+    permissions: 'drwxr-xr-x',
+  }));
 }
 
 export function sampleFolderTree(folder: string): SubfolderItem[] {

@@ -25,7 +25,11 @@ export function parseSubfolderScan(output: string, folder: string): SubfolderIte
     if (relative.endsWith('/')) relative = relative.slice(0, -1);
     if (relative === '' || relative === '.' || relative === '/') continue;
     const segments = relative.split('/');
-    if (segments.length > SCAN_DEPTH || segments.some((segment) => segment === '' || isSkippedSegment(segment))) continue;
+    if (
+      segments.length > SCAN_DEPTH ||
+      segments.some((segment) => segment === '' || isSkippedSegment(segment))
+    )
+      continue;
     const path = joinPath(folder, relative);
     if (seen.has(path)) continue;
     seen.add(path);

@@ -12,7 +12,15 @@ export function utcMinute(date: Date = new Date()): string {
 
 export function addUploadRecord(folder: string, name: string, path: string, size: number): void {
   const records = (demoVirtualFiles.get(folder) ?? []).filter((record) => record.name !== name);
-  records.push({ name, path, isDirectory: false, size, modified: utcMinute(), permissions: '-rw-r--r--', extension: name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '' });
+  records.push({
+    name,
+    path,
+    isDirectory: false,
+    size,
+    modified: utcMinute(),
+    permissions: '-rw-r--r--',
+    extension: name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '',
+  });
   demoVirtualFiles.set(folder, records);
 }
 

@@ -44,7 +44,9 @@ export function parseDockerPs(output: string, random: () => number = Math.random
 }
 
 /** `docker:getContainers`. */
-export async function fetchDockerContainersHelper(remote: RemoteText = remoteText): Promise<DockerContainer[]> {
+export async function fetchDockerContainersHelper(
+  remote: RemoteText = remoteText,
+): Promise<DockerContainer[]> {
   if (!isLive()) return sampleContainers();
   return parseDockerPs(await remote.plain(DOCKER_PS));
 }

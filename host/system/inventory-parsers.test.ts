@@ -3,7 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setSession } from '../ssh/session.js';
 import { DOCKER_PS, drawCpuPercent, fetchDockerContainersHelper, parseDockerPs } from './docker-list.js';
 import { extractPm2Json, fetchPm2AppsHelper, parsePm2Jlist, PM2_JLIST } from './pm2-list.js';
-import { fetchProcessesHelper, localProcessRows, parsePs, PS_TOP, type LocalProcess } from './process-list.js';
+import {
+  fetchProcessesHelper,
+  localProcessRows,
+  parsePs,
+  PS_TOP,
+  type LocalProcess,
+} from './process-list.js';
 import { fetchServicesHelper, parseIsActive, SYSTEMCTL_IS_ACTIVE } from './services-list.js';
 import { sampleContainers, samplePm2Apps, sampleProcesses, sampleServices } from './sample-data.js';
 
@@ -22,7 +28,16 @@ describe('parseDockerPs', () => {
     ['a created container', line('Created'), 'exited'],
   ])('%s', (_name, output, status) => {
     expect(parseDockerPs(output, half)).toEqual([
-      { id: '3f2a9c1d7b6e', name: 'web', image: 'nginx:1.27', status, created: 'Active', ports: '0.0.0.0:8080->80/tcp', cpuPercent: 1.5, memUsage: '120 MB' },
+      {
+        id: '3f2a9c1d7b6e',
+        name: 'web',
+        image: 'nginx:1.27',
+        status,
+        created: 'Active',
+        ports: '0.0.0.0:8080->80/tcp',
+        cpuPercent: 1.5,
+        memUsage: '120 MB',
+      },
     ]);
   });
 
@@ -40,7 +55,10 @@ describe('parseDockerPs', () => {
     ]);
   });
 
-  it.each([[''], ['Cannot connect to the Docker daemon at unix:///var/run/docker.sock. Is the docker daemon running?']])('answers no container for %j', (output) => {
+  it.each([
+    [''],
+    ['Cannot connect to the Docker daemon at unix:///var/run/docker.sock. Is the docker daemon running?'],
+  ])('answers no container for %j', (output) => {
     expect(parseDockerPs(output)).toEqual([]);
   });
 
@@ -58,8 +76,28 @@ describe('parseDockerPs', () => {
 describe('parsePm2Jlist', () => {
   it('reads a captured cluster listing', () => {
     expect(parsePm2Jlist(fixture('pm2-jlist-cluster.json'))).toEqual([
-      { id: 0, name: 'cap-app', mode: 'cluster', pid: 22602, uptime: 'Online', restartCount: 0, status: 'online', cpu: 0, memory: '52 MB' },
-      { id: 1, name: 'cap-app', mode: 'cluster', pid: 22610, uptime: 'Online', restartCount: 0, status: 'online', cpu: 5.1, memory: '52 MB' },
+      {
+        id: 0,
+        name: 'cap-app',
+        mode: 'cluster',
+        pid: 22602,
+        uptime: 'Online',
+        restartCount: 0,
+        status: 'online',
+        cpu: 0,
+        memory: '52 MB',
+      },
+      {
+        id: 1,
+        name: 'cap-app',
+        mode: 'cluster',
+        pid: 22610,
+        uptime: 'Online',
+        restartCount: 0,
+        status: 'online',
+        cpu: 5.1,
+        memory: '52 MB',
+      },
     ]);
   });
 
@@ -73,9 +111,38 @@ describe('parsePm2Jlist', () => {
   });
 
   it.each([
-    ['a stopped app with a restart count', [{ pm_id: 3, name: 'worker', pid: 0, exec_mode: 'fork', pm2_env: { status: 'stopped', restart_time: 7 }, monit: { cpu: 0, memory: 0 } }], { id: 3, mode: 'fork', status: 'stopped', restartCount: 7, memory: '0 MB' }],
-    ['an errored app is "stopped"', [{ pm_id: 4, name: 'bad', pm2_env: { status: 'errored' } }], { status: 'stopped', pid: 0, cpu: 0, memory: '0 MB', mode: 'fork' }],
-    ['a fork app from pm2_env', [{ pm_id: 5, name: 'api', pid: 77, pm2_env: { exec_mode: 'fork_mode', status: 'online' }, monit: { cpu: 12.345, memory: 1_572_864 } }], { mode: 'fork', cpu: 12.3, memory: '2 MB', status: 'online' }],
+    [
+      'a stopped app with a restart count',
+      [
+        {
+          pm_id: 3,
+          name: 'worker',
+          pid: 0,
+          exec_mode: 'fork',
+          pm2_env: { status: 'stopped', restart_time: 7 },
+          monit: { cpu: 0, memory: 0 },
+        },
+      ],
+      { id: 3, mode: 'fork', status: 'stopped', restartCount: 7, memory: '0 MB' },
+    ],
+    [
+      'an errored app is "stopped"',
+      [{ pm_id: 4, name: 'bad', pm2_env: { status: 'errored' } }],
+      { status: 'stopped', pid: 0, cpu: 0, memory: '0 MB', mode: 'fork' },
+    ],
+    [
+      'a fork app from pm2_env',
+      [
+        {
+          pm_id: 5,
+          name: 'api',
+          pid: 77,
+          pm2_env: { exec_mode: 'fork_mode', status: 'online' },
+          monit: { cpu: 12.345, memory: 1_572_864 },
+        },
+      ],
+      { mode: 'fork', cpu: 12.3, memory: '2 MB', status: 'online' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(parsePm2Jlist(JSON.stringify(json))[0]).toMatchObject(expected);
   });
@@ -94,7 +161,9 @@ describe('parseIsActive', () => {
   const states = (output: string) => parseIsActive(output).map((row) => row.status);
 
   it('reads line i as unit i, in the table order, with ports and categories', () => {
-    const rows = parseIsActive('active\ninactive\nactive\nfailed\nactive\nactivating\nunknown\ninactive\nactive\nactive\n');
+    const rows = parseIsActive(
+      'active\ninactive\nactive\nfailed\nactive\nactivating\nunknown\ninactive\nactive\nactive\n',
+    );
     expect(rows.map((r) => [r.name, r.status, r.enabled])).toEqual([
       ['Nginx Web Server', 'active', true],
       ['Apache HTTP Server', 'inactive', false],
@@ -107,7 +176,12 @@ describe('parseIsActive', () => {
       ['Cron Scheduler Daemon', 'active', true],
       ['OpenSSH Server Daemon', 'active', true],
     ]);
-    expect(rows[8]).toEqual({ name: 'Cron Scheduler Daemon', category: 'System', status: 'active', enabled: true });
+    expect(rows[8]).toEqual({
+      name: 'Cron Scheduler Daemon',
+      category: 'System',
+      status: 'active',
+      enabled: true,
+    });
     expect(rows.map((r) => r.port)).toEqual([80, 8081, 2375, 6379, 3306, 5432, 25, 993, undefined, 22]);
   });
 
@@ -115,7 +189,11 @@ describe('parseIsActive', () => {
     ['no systemd (empty output)', '', Array(10).fill('inactive')],
     ['fewer lines than units', 'active\r\nactive', ['active', 'active', ...Array(8).fill('inactive')]],
     ['padded lines', '  active  \n', ['active', ...Array(9).fill('inactive')]],
-    ['"System has not been booted with systemd"', 'System has not been booted with systemd as init system (PID 1). Can\'t operate.', Array(10).fill('inactive')],
+    [
+      '"System has not been booted with systemd"',
+      "System has not been booted with systemd as init system (PID 1). Can't operate.",
+      Array(10).fill('inactive'),
+    ],
   ])('%s', (_name, output, expected) => {
     expect(states(output)).toEqual(expected);
   });
@@ -134,9 +212,33 @@ describe('parsePs', () => {
       '    1 root      0.0  0.2    0 /sbin/init',
     ].join('\n');
     expect(parsePs(output)).toEqual([
-      { pid: 23596, user: 'root', cpu: 116, mem: 0.2, threads: 11, name: 'npm exec vitest run --project integration', priority: 'High' },
-      { pid: 842, user: 'root', cpu: 5.1, mem: 3.8, threads: 42, name: '/usr/bin/dockerd -H fd:// --containerd=/run/containerd/containerd.sock', priority: 'High' },
-      { pid: 1204, user: 'www-data', cpu: 5, mem: 0.8, threads: 1, name: 'nginx: worker process', priority: 'Normal' },
+      {
+        pid: 23596,
+        user: 'root',
+        cpu: 116,
+        mem: 0.2,
+        threads: 11,
+        name: 'npm exec vitest run --project integration',
+        priority: 'High',
+      },
+      {
+        pid: 842,
+        user: 'root',
+        cpu: 5.1,
+        mem: 3.8,
+        threads: 42,
+        name: '/usr/bin/dockerd -H fd:// --containerd=/run/containerd/containerd.sock',
+        priority: 'High',
+      },
+      {
+        pid: 1204,
+        user: 'www-data',
+        cpu: 5,
+        mem: 0.8,
+        threads: 1,
+        name: 'nginx: worker process',
+        priority: 'Normal',
+      },
       { pid: 303, user: 'root', cpu: 1, mem: 0, threads: 1, name: '[kdamond.0]', priority: 'Low' },
       { pid: 1, user: 'root', cpu: 0, mem: 0.2, threads: 1, name: '/sbin/init', priority: 'Low' },
     ]);
@@ -145,7 +247,9 @@ describe('parsePs', () => {
   it('skips short lines and lines whose first field is not a number, and cuts long command lines to 120', () => {
     const long = `node ${'x'.repeat(195)}`;
     const output = [header, 'abc root 1 1 1 name', '12 root 1.5', '', `77 app  x  y  z  ${long}`].join('\n');
-    expect(parsePs(output)).toEqual([{ pid: 77, user: 'app', cpu: 0, mem: 0, threads: 1, name: long.slice(0, 120), priority: 'Low' }]);
+    expect(parsePs(output)).toEqual([
+      { pid: 77, user: 'app', cpu: 0, mem: 0, threads: 1, name: long.slice(0, 120), priority: 'Low' },
+    ]);
   });
 
   it('keeps at most 59 rows and nothing of an empty output', () => {
@@ -157,12 +261,34 @@ describe('parsePs', () => {
 
 describe('localProcessRows', () => {
   it('sorts by CPU, keeps 50, and fills the gaps', () => {
-    const list: LocalProcess[] = Array.from({ length: 60 }, (_, i) => ({ pid: i + 1, name: `p${i}`, user: 'me', cpu: i / 10, mem: 1.25 }));
+    const list: LocalProcess[] = Array.from({ length: 60 }, (_, i) => ({
+      pid: i + 1,
+      name: `p${i}`,
+      user: 'me',
+      cpu: i / 10,
+      mem: 1.25,
+    }));
     list.push({ pid: 900, name: '', command: '/usr/bin/hot', params: '--flag', user: '', cpu: 7.06, mem: 0 });
     const rows = localProcessRows(list);
     expect(rows).toHaveLength(50);
-    expect(rows[0]).toEqual({ pid: 900, name: '/usr/bin/hot --flag', user: 'system', cpu: 7.1, mem: 0, threads: 1, priority: 'High' });
-    expect(rows[1]).toEqual({ pid: 60, name: 'p59', user: 'me', cpu: 5.9, mem: 1.3, threads: 1, priority: 'High' });
+    expect(rows[0]).toEqual({
+      pid: 900,
+      name: '/usr/bin/hot --flag',
+      user: 'system',
+      cpu: 7.1,
+      mem: 0,
+      threads: 1,
+      priority: 'High',
+    });
+    expect(rows[1]).toEqual({
+      pid: 60,
+      name: 'p59',
+      user: 'me',
+      cpu: 5.9,
+      mem: 1.3,
+      threads: 1,
+      priority: 'High',
+    });
     expect(rows.at(-1)!.priority).toBe('Normal');
     expect(localProcessRows([{ pid: 5 }])[0]).toMatchObject({ name: 'process', cpu: 0, priority: 'Normal' });
   });
@@ -182,7 +308,10 @@ describe('listing handlers', () => {
 
   it('answer the sample lists without a live session and run nothing', async () => {
     const r = remote('x');
-    for (const session of [null, { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true } as const]) {
+    for (const session of [
+      null,
+      { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true } as const,
+    ]) {
       setSession(session);
       expect(await fetchDockerContainersHelper(r)).toEqual(sampleContainers());
       expect(await fetchPm2AppsHelper(r)).toEqual(samplePm2Apps());
@@ -193,7 +322,17 @@ describe('listing handlers', () => {
   });
 
   it('run one plain command each with a live session', async () => {
-    setSession({ kind: 'ssh', options: { host: '203.0.113.7', port: 22, username: 'ops', password: 'x', readyTimeout: 10_000, algorithms: { serverHostKey: [] } } });
+    setSession({
+      kind: 'ssh',
+      options: {
+        host: '203.0.113.7',
+        port: 22,
+        username: 'ops',
+        password: 'x',
+        readyTimeout: 10_000,
+        algorithms: { serverHostKey: [] },
+      },
+    });
     const r = remote('');
     expect(await fetchDockerContainersHelper(r)).toEqual([]);
     expect(await fetchPm2AppsHelper(r)).toEqual([]);

@@ -6,11 +6,18 @@ import { samplePm2Apps } from './sample-data.js';
 export const PM2_JLIST = 'pm2 jlist 2>/dev/null';
 
 function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 function number(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
 
@@ -42,7 +49,12 @@ export function pm2AppFrom(element: unknown): PM2App {
   const env = record(app.pm2_env);
   const monit = record(app.monit);
   // pm2 keeps the mode inside pm2_env ("cluster_mode"); a top-level key wins where one exists.
-  const mode = typeof app.exec_mode === 'string' ? app.exec_mode : typeof env.exec_mode === 'string' ? env.exec_mode.replace(/_mode$/, '') : 'fork';
+  const mode =
+    typeof app.exec_mode === 'string'
+      ? app.exec_mode
+      : typeof env.exec_mode === 'string'
+        ? env.exec_mode.replace(/_mode$/, '')
+        : 'fork';
   return {
     id: number(app.pm_id, 0),
     name: typeof app.name === 'string' ? app.name : String(app.name ?? ''),

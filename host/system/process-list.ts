@@ -77,7 +77,10 @@ async function localProcesses(): Promise<SystemProcess[]> {
 }
 
 /** `system:getProcesses`: the server's busiest processes, or this machine's without a live session. */
-export async function fetchProcessesHelper(remote: RemoteText = remoteText, readLocal: () => Promise<SystemProcess[]> = localProcesses): Promise<SystemProcess[]> {
+export async function fetchProcessesHelper(
+  remote: RemoteText = remoteText,
+  readLocal: () => Promise<SystemProcess[]> = localProcesses,
+): Promise<SystemProcess[]> {
   if (!isLive()) return readLocal();
   return parsePs(await remote.plain(PS_TOP));
 }

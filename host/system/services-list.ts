@@ -30,7 +30,12 @@ export function parseIsActive(output: string): StackService[] {
   const lines = output.split('\n');
   return SERVICE_UNITS.map((unit, i) => {
     const active = (lines[i] ?? '').trim() === 'active';
-    const row: StackService = { name: unit.name, category: unit.category, status: active ? 'active' : 'inactive', enabled: active };
+    const row: StackService = {
+      name: unit.name,
+      category: unit.category,
+      status: active ? 'active' : 'inactive',
+      enabled: active,
+    };
     if (unit.port !== undefined) row.port = unit.port;
     return row;
   });

@@ -1,5 +1,11 @@
 // The full synchronisation: every listing the interface merges at start-up and after a connect.
-import type { DockerContainer, HostedWebsite, PM2App, StackService, SystemProcess } from '../../src/types/vps.js';
+import type {
+  DockerContainer,
+  HostedWebsite,
+  PM2App,
+  StackService,
+  SystemProcess,
+} from '../../src/types/vps.js';
 import { isLive } from '../ssh/session.js';
 import { fetchDockerContainersHelper } from './docker-list.js';
 import { fetchPm2AppsHelper } from './pm2-list.js';
@@ -47,5 +53,13 @@ export async function syncAllRealData(steps: SyncSteps = defaultSyncSteps): Prom
   const services = await steps.services();
   const processes = await steps.processes();
   const websites = await steps.websites();
-  return { telemetry, containers, pm2, services, processes, websites, telemetrySource: isLive() ? 'ssh' : 'local' };
+  return {
+    telemetry,
+    containers,
+    pm2,
+    services,
+    processes,
+    websites,
+    telemetrySource: isLive() ? 'ssh' : 'local',
+  };
 }

@@ -8,7 +8,8 @@ import { sampleWebsites } from './sample-data.js';
 
 export const CONFIG_READ_ELEVATED =
   'cat /etc/nginx/sites-enabled/* /etc/nginx/sites-available/* /etc/nginx/conf.d/* /etc/nginx/nginx.conf /etc/apache2/sites-enabled/* 2>/dev/null';
-export const CONFIG_READ_PLAIN = 'cat /etc/nginx/sites-enabled/* /etc/nginx/sites-available/* /etc/nginx/conf.d/* /etc/nginx/nginx.conf 2>/dev/null';
+export const CONFIG_READ_PLAIN =
+  'cat /etc/nginx/sites-enabled/* /etc/nginx/sites-available/* /etc/nginx/conf.d/* /etc/nginx/nginx.conf 2>/dev/null';
 export const SOCKETS_READ = 'ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null';
 
 export function homeFoldersCommand(username: string): string {
@@ -47,7 +48,12 @@ export function blockPort(piece: string): number {
   return 80;
 }
 
-export function blockFramework(domain: string, folder: string, hasRoot: boolean, piece: string): HostedWebsite['framework'] {
+export function blockFramework(
+  domain: string,
+  folder: string,
+  hasRoot: boolean,
+  piece: string,
+): HostedWebsite['framework'] {
   const d = domain.toLowerCase();
   const f = folder.toLowerCase();
   if (d.includes('renza') || f.includes('renza') || f.includes('next')) return 'Next.js';
@@ -131,7 +137,8 @@ export async function fetchNginxWebsitesHelper(remote: RemoteText = remoteText):
   let config = await remote.elevated(CONFIG_READ_ELEVATED);
   if (!config.trim()) config = await remote.plain(CONFIG_READ_PLAIN);
   const ports = await remote.elevated(SOCKETS_READ);
-  if (!config.trim()) return homeFolderSites(await remote.elevated(homeFoldersCommand(username)), ports, username);
+  if (!config.trim())
+    return homeFolderSites(await remote.elevated(homeFoldersCommand(username)), ports, username);
   const sites = parseServerBlocks(config, ports, username);
   return sites.length > 0 ? sites : sampleWebsites();
 }

@@ -37,7 +37,12 @@ export function localFigures(readings: LocalReadings): LocalFigures {
 }
 
 export function readLocalMachine(): LocalReadings {
-  return { totalMemory: totalmem(), freeMemory: freemem(), loadAverage1: loadavg()[0], uptimeSeconds: uptime() };
+  return {
+    totalMemory: totalmem(),
+    freeMemory: freemem(),
+    loadAverage1: loadavg()[0],
+    uptimeSeconds: uptime(),
+  };
 }
 
 /** Use percent of the first file system listed, one decimal; null when none is listed. */

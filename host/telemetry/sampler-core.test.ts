@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectOptions, HeldSession } from '../ssh/session.js';
-import { createSampler, REMOTE_SAMPLE_TIMEOUT_MS, type MetricsUpdate, type RemoteRun, type SamplerDeps } from './sampler-core.js';
+import {
+  createSampler,
+  REMOTE_SAMPLE_TIMEOUT_MS,
+  type MetricsUpdate,
+  type RemoteRun,
+  type SamplerDeps,
+} from './sampler-core.js';
 import { TELEMETRY_SCRIPT } from './remote-sample.js';
 
 function sshSession(password = 'pw'): HeldSession {
-  const options: ConnectOptions = { host: '203.0.113.9', port: 22, username: 'ops', password, readyTimeout: 10_000, algorithms: { serverHostKey: [] } };
+  const options: ConnectOptions = {
+    host: '203.0.113.9',
+    port: 22,
+    username: 'ops',
+    password,
+    readyTimeout: 10_000,
+    algorithms: { serverHostKey: [] },
+  };
   return { kind: 'ssh', options };
 }
 
@@ -22,7 +35,12 @@ function harness(overrides: Partial<SamplerDeps> = {}) {
       runs.push({ options, script, timeoutMs });
       return remote.shift() ?? { output: '' };
     },
-    readLocal: () => ({ totalMemory: 1000, freeMemory: 250, loadAverage1: 1.26, uptimeSeconds: 3 * 86_400 + 4 * 3600 + 59 }),
+    readLocal: () => ({
+      totalMemory: 1000,
+      freeMemory: 250,
+      loadAverage1: 1.26,
+      uptimeSeconds: 3 * 86_400 + 4 * 3600 + 59,
+    }),
     async queryDiskPercent() {
       diskQueries++;
       return 61.44;
@@ -60,7 +78,16 @@ describe('remote sampling', () => {
     const h = harness();
     h.useSession(sshSession());
     h.answer(tel(5_000_000, 2_000_000, '0.0'));
-    expect(await h.tickAfter(3000)).toEqual({ timestamp: 't1003000', cpu: 15, ram: 50, disk: 40, netUp: 150, netDown: 1200, uptime: 'up 2 days', telemetrySource: 'ssh' });
+    expect(await h.tickAfter(3000)).toEqual({
+      timestamp: 't1003000',
+      cpu: 15,
+      ram: 50,
+      disk: 40,
+      netUp: 150,
+      netDown: 1200,
+      uptime: 'up 2 days',
+      telemetrySource: 'ssh',
+    });
     expect(h.runs[0].script).toBe(TELEMETRY_SCRIPT);
     expect(h.runs[0].script.split('\n')).toHaveLength(6);
     expect(h.runs[0].timeoutMs).toBe(REMOTE_SAMPLE_TIMEOUT_MS);
@@ -87,7 +114,16 @@ describe('remote sampling', () => {
     h.answer(tel(5_000_000, 2_000_000), 'TEL|1|2|3', { output: '', reason: 'timeout' });
     await h.tickAfter(3000);
     for (let i = 0; i < 2; i++) {
-      expect(await h.tickAfter(3000)).toEqual({ timestamp: expect.any(String), cpu: 15, ram: 45, disk: 32, netUp: 150, netDown: 1200, uptime: '12 days, 04 hours', telemetrySource: 'ssh' });
+      expect(await h.tickAfter(3000)).toEqual({
+        timestamp: expect.any(String),
+        cpu: 15,
+        ram: 45,
+        disk: 32,
+        netUp: 150,
+        netDown: 1200,
+        uptime: '12 days, 04 hours',
+        telemetrySource: 'ssh',
+      });
     }
     expect(h.sampler.state).toMatchObject({ lastRxBytes: 5_000_000, lastTxBytes: 2_000_000 });
   });
@@ -116,7 +152,13 @@ describe('remote sampling', () => {
     const refused = sshSession('old');
     h.useSession(refused);
     h.answer({ output: '', reason: 'auth-failed' });
-    for (let i = 0; i < 5; i++) expect(await h.tickAfter(3000)).toMatchObject({ cpu: 15, ram: 45, netDown: 1200, telemetrySource: 'ssh' });
+    for (let i = 0; i < 5; i++)
+      expect(await h.tickAfter(3000)).toMatchObject({
+        cpu: 15,
+        ram: 45,
+        netDown: 1200,
+        telemetrySource: 'ssh',
+      });
     expect(h.runs).toHaveLength(1);
     expect(h.sent).toHaveLength(5);
 
@@ -127,20 +169,32 @@ describe('remote sampling', () => {
     expect(h.runs).toHaveLength(2);
   });
 
-  it.each([['timeout'], ['unreachable'], ['host-key-changed']])('keeps trying after a %s failure', async (reason) => {
-    const h = harness();
-    h.useSession(sshSession());
-    h.answer({ output: '', reason }, { output: '', reason });
-    await h.tickAfter(3000);
-    await h.tickAfter(3000);
-    expect(h.runs).toHaveLength(2);
-  });
+  it.each([['timeout'], ['unreachable'], ['host-key-changed']])(
+    'keeps trying after a %s failure',
+    async (reason) => {
+      const h = harness();
+      h.useSession(sshSession());
+      h.answer({ output: '', reason }, { output: '', reason });
+      await h.tickAfter(3000);
+      await h.tickAfter(3000);
+      expect(h.runs).toHaveLength(2);
+    },
+  );
 });
 
 describe('local sampling', () => {
   it('measures the machine and queries the disk at most every 30 s, using the cached figure meanwhile', async () => {
     const h = harness();
-    expect(await h.tickAfter(3000)).toEqual({ timestamp: 't1003000', cpu: 13, ram: 75, disk: 32, netUp: 150, netDown: 1200, uptime: '3d 4h', telemetrySource: 'local' });
+    expect(await h.tickAfter(3000)).toEqual({
+      timestamp: 't1003000',
+      cpu: 13,
+      ram: 75,
+      disk: 32,
+      netUp: 150,
+      netDown: 1200,
+      uptime: '3d 4h',
+      telemetrySource: 'local',
+    });
     expect(h.diskQueries()).toBe(1);
     expect(await h.tickAfter(3000)).toMatchObject({ disk: 61 });
     for (let i = 0; i < 8; i++) await h.tickAfter(3000);
@@ -150,7 +204,10 @@ describe('local sampling', () => {
   });
 
   it('keeps the cached disk figure when the query fails or lists nothing', async () => {
-    let answers: (() => Promise<number | null>)[] = [async () => null, async () => Promise.reject(new Error('no /proc'))];
+    let answers: (() => Promise<number | null>)[] = [
+      async () => null,
+      async () => Promise.reject(new Error('no /proc')),
+    ];
     const h = harness({ queryDiskPercent: () => answers.shift()!() });
     await h.tickAfter(3000);
     await h.tickAfter(31_000);

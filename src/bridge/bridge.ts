@@ -22,5 +22,7 @@ export function hasBridge(method?: VpsApiMethod): boolean {
 export function bridgeMethod<M extends VpsApiMethod>(method: M): VpsApi[M] | undefined {
   const api = getBridge();
   const fn = api?.[method];
-  return typeof fn === 'function' ? ((fn as (...args: unknown[]) => unknown).bind(api) as VpsApi[M]) : undefined;
+  return typeof fn === 'function'
+    ? ((fn as (...args: unknown[]) => unknown).bind(api) as VpsApi[M])
+    : undefined;
 }

@@ -1,5 +1,12 @@
 // The typed face of the host bridge: one method per row of the host's channel table.
-import type { DockerContainer, FileItem, HostedWebsite, PM2App, StackService, SystemProcess } from '../types/vps';
+import type {
+  DockerContainer,
+  FileItem,
+  HostedWebsite,
+  PM2App,
+  StackService,
+  SystemProcess,
+} from '../types/vps';
 import type {
   CronRow,
   DbEngineInfo,
@@ -44,7 +51,9 @@ export interface VpsApi {
   serviceAction(action: string, serviceName: string): Promise<SuccessOutput>;
   sslList(): Promise<{ success: boolean; certificates: HostSslCertificate[]; raw?: string }>;
   sslRenew(domain?: string): Promise<{ success: boolean; output: string }>;
-  sslIssue(request: string | { domain: string; email?: string }): Promise<{ success: boolean; output: string; domain?: string }>;
+  sslIssue(
+    request: string | { domain: string; email?: string },
+  ): Promise<{ success: boolean; output: string; domain?: string }>;
   ufwList(): Promise<{ success: boolean; raw: string }>;
   ufwAction(action: string, rule: string): Promise<{ success: boolean; output: string }>;
   logsFetch(source: string): Promise<string>;
@@ -63,7 +72,10 @@ export interface VpsApi {
   killProcess(pid: number, signal?: string): Promise<{ success: boolean; output: string }>;
   syncAllRealData(): Promise<SyncAllResult>;
   gitPull(folderPath: string): Promise<{ success: boolean; output: string }>;
-  gitCloneRepo(gitUrl: string, targetFolderName: string): Promise<{ success: boolean; output: string; folderPath: string }>;
+  gitCloneRepo(
+    gitUrl: string,
+    targetFolderName: string,
+  ): Promise<{ success: boolean; output: string; folderPath: string }>;
   detectFolderTech(folderPath: string): Promise<FolderTechInfo>;
   createEcosystemConfig(
     folderPath: string,
@@ -77,7 +89,11 @@ export interface VpsApi {
   listFiles(path: string): Promise<FileItem[]>;
   readFile(path: string): Promise<string>;
   writeFile(path: string, content: string): Promise<SuccessError>;
-  uploadFile(targetDir: string, fileName: string, base64Data: string): Promise<SuccessError & { path?: string }>;
+  uploadFile(
+    targetDir: string,
+    fileName: string,
+    base64Data: string,
+  ): Promise<SuccessError & { path?: string }>;
   uploadChunk(request: UploadChunkRequest): Promise<SuccessError>;
   createDirectory(targetDir: string, folderName: string): Promise<SuccessError>;
   deletePath(path: string): Promise<SuccessError>;

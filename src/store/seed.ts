@@ -77,7 +77,18 @@ function site(
   ramUsage: number,
   folderPath: string,
 ): HostedWebsite {
-  return { id, name, domain, framework, port, sslStatus: 'valid', cpuUsage, ramUsage, status: 'running', folderPath };
+  return {
+    id,
+    name,
+    domain,
+    framework,
+    port,
+    sslStatus: 'valid',
+    cpuUsage,
+    ramUsage,
+    status: 'running',
+    folderPath,
+  };
 }
 
 export const SEED_WEBSITES: HostedWebsite[] = [
@@ -90,25 +101,126 @@ export const SEED_WEBSITES: HostedWebsite[] = [
 ];
 
 export const SEED_CONTAINERS: DockerContainer[] = [
-  { id: 'c-1', name: 'nginx-reverse-proxy', image: 'nginx:alpine-slim', status: 'running', created: '3 days ago', ports: '80:80, 443:443', cpuPercent: 1.4, memUsage: '64.2 MB' },
-  { id: 'c-2', name: 'redis-cache-cluster', image: 'redis:7.2-alpine', status: 'running', created: '12 days ago', ports: '6379:6379', cpuPercent: 0.8, memUsage: '128.5 MB' },
-  { id: 'c-3', name: 'postgres-db-primary', image: 'postgres:16-bullseye', status: 'running', created: '42 days ago', ports: '5432:5432', cpuPercent: 4.2, memUsage: '1.42 GB' },
-  { id: 'c-4', name: 'rabbitmq-event-bus', image: 'rabbitmq:3-management', status: 'running', created: '5 days ago', ports: '5672:5672, 15672:15672', cpuPercent: 2.1, memUsage: '310.0 MB' },
-  { id: 'c-5', name: 'elasticsearch-logs', image: 'elasticsearch:8.13.0', status: 'paused', created: '2 weeks ago', ports: '9200:9200', cpuPercent: 0.0, memUsage: '2.10 GB' },
+  {
+    id: 'c-1',
+    name: 'nginx-reverse-proxy',
+    image: 'nginx:alpine-slim',
+    status: 'running',
+    created: '3 days ago',
+    ports: '80:80, 443:443',
+    cpuPercent: 1.4,
+    memUsage: '64.2 MB',
+  },
+  {
+    id: 'c-2',
+    name: 'redis-cache-cluster',
+    image: 'redis:7.2-alpine',
+    status: 'running',
+    created: '12 days ago',
+    ports: '6379:6379',
+    cpuPercent: 0.8,
+    memUsage: '128.5 MB',
+  },
+  {
+    id: 'c-3',
+    name: 'postgres-db-primary',
+    image: 'postgres:16-bullseye',
+    status: 'running',
+    created: '42 days ago',
+    ports: '5432:5432',
+    cpuPercent: 4.2,
+    memUsage: '1.42 GB',
+  },
+  {
+    id: 'c-4',
+    name: 'rabbitmq-event-bus',
+    image: 'rabbitmq:3-management',
+    status: 'running',
+    created: '5 days ago',
+    ports: '5672:5672, 15672:15672',
+    cpuPercent: 2.1,
+    memUsage: '310.0 MB',
+  },
+  {
+    id: 'c-5',
+    name: 'elasticsearch-logs',
+    image: 'elasticsearch:8.13.0',
+    status: 'paused',
+    created: '2 weeks ago',
+    ports: '9200:9200',
+    cpuPercent: 0.0,
+    memUsage: '2.10 GB',
+  },
 ];
 
 export const SEED_PM2_APPS: PM2App[] = [
-  { id: 0, name: 'vps-backend-service', mode: 'cluster', pid: 14209, uptime: '14d 8h', restartCount: 0, status: 'online', cpu: 1.8, memory: '184.2 MB' },
-  { id: 1, name: 'socket-realtime-relay', mode: 'fork', pid: 14210, uptime: '14d 8h', restartCount: 1, status: 'online', cpu: 0.9, memory: '98.5 MB' },
-  { id: 2, name: 'cron-worker-queue', mode: 'fork', pid: 14589, uptime: '2d 11h', restartCount: 0, status: 'online', cpu: 0.4, memory: '72.1 MB' },
-  { id: 3, name: 'email-dispatch-service', mode: 'fork', pid: 0, uptime: '0s', restartCount: 4, status: 'stopped', cpu: 0.0, memory: '0 MB' },
+  {
+    id: 0,
+    name: 'vps-backend-service',
+    mode: 'cluster',
+    pid: 14209,
+    uptime: '14d 8h',
+    restartCount: 0,
+    status: 'online',
+    cpu: 1.8,
+    memory: '184.2 MB',
+  },
+  {
+    id: 1,
+    name: 'socket-realtime-relay',
+    mode: 'fork',
+    pid: 14210,
+    uptime: '14d 8h',
+    restartCount: 1,
+    status: 'online',
+    cpu: 0.9,
+    memory: '98.5 MB',
+  },
+  {
+    id: 2,
+    name: 'cron-worker-queue',
+    mode: 'fork',
+    pid: 14589,
+    uptime: '2d 11h',
+    restartCount: 0,
+    status: 'online',
+    cpu: 0.4,
+    memory: '72.1 MB',
+  },
+  {
+    id: 3,
+    name: 'email-dispatch-service',
+    mode: 'fork',
+    pid: 0,
+    uptime: '0s',
+    restartCount: 4,
+    status: 'stopped',
+    cpu: 0.0,
+    memory: '0 MB',
+  },
 ];
 
 export const SEED_PROCESSES: SystemProcess[] = [
   { pid: 1, name: 'systemd', user: 'root', cpu: 0.1, mem: 0.2, threads: 1, priority: 'Normal' },
   { pid: 842, name: 'dockerd', user: 'root', cpu: 2.4, mem: 3.8, threads: 42, priority: 'High' },
-  { pid: 1204, name: 'nginx: master process', user: 'root', cpu: 0.2, mem: 0.8, threads: 1, priority: 'Normal' },
-  { pid: 14209, name: 'node /var/www/app', user: 'www-data', cpu: 4.8, mem: 5.2, threads: 12, priority: 'High' },
+  {
+    pid: 1204,
+    name: 'nginx: master process',
+    user: 'root',
+    cpu: 0.2,
+    mem: 0.8,
+    threads: 1,
+    priority: 'Normal',
+  },
+  {
+    pid: 14209,
+    name: 'node /var/www/app',
+    user: 'www-data',
+    cpu: 4.8,
+    mem: 5.2,
+    threads: 12,
+    priority: 'High',
+  },
   { pid: 21901, name: 'postgres', user: 'postgres', cpu: 1.9, mem: 12.4, threads: 24, priority: 'High' },
 ];
 
@@ -126,12 +238,42 @@ export const SEED_SERVICES: StackService[] = [
 ];
 
 export const SEED_CERTIFICATES: SSLCertificate[] = [
-  { id: 'cert-1', domain: CERT_DOMAIN, issuer: "Let's Encrypt Authority X3", validFrom: '2026-06-01', validTo: '2026-09-01', daysRemaining: 27, autoRenew: true },
-  { id: 'cert-2', domain: `*.${CERT_DOMAIN}`, issuer: "Let's Encrypt Authority X3", validFrom: '2026-07-15', validTo: '2026-10-15', daysRemaining: 71, autoRenew: true },
-  { id: 'cert-3', domain: ADMIN_DOMAIN, issuer: 'DigiCert Global Root CA', validFrom: '2025-08-10', validTo: '2026-08-10', daysRemaining: 5, autoRenew: false },
+  {
+    id: 'cert-1',
+    domain: CERT_DOMAIN,
+    issuer: "Let's Encrypt Authority X3",
+    validFrom: '2026-06-01',
+    validTo: '2026-09-01',
+    daysRemaining: 27,
+    autoRenew: true,
+  },
+  {
+    id: 'cert-2',
+    domain: `*.${CERT_DOMAIN}`,
+    issuer: "Let's Encrypt Authority X3",
+    validFrom: '2026-07-15',
+    validTo: '2026-10-15',
+    daysRemaining: 71,
+    autoRenew: true,
+  },
+  {
+    id: 'cert-3',
+    domain: ADMIN_DOMAIN,
+    issuer: 'DigiCert Global Root CA',
+    validFrom: '2025-08-10',
+    validTo: '2026-08-10',
+    daysRemaining: 5,
+    autoRenew: false,
+  },
 ];
 
-function rule(id: string, action: FirewallRule['action'], port: string, source: string, comment: string): FirewallRule {
+function rule(
+  id: string,
+  action: FirewallRule['action'],
+  port: string,
+  source: string,
+  comment: string,
+): FirewallRule {
   return { id, action, direction: 'IN', port, protocol: 'TCP', source, comment };
 }
 
@@ -144,21 +286,79 @@ export const SEED_FIREWALL_RULES: FirewallRule[] = [
 ];
 
 export const SEED_LOGS: LogEntry[] = [
-  { id: 'l-1', timestamp: '18:34:12', source: 'Nginx', level: 'info', message: 'GET /api/v1/health HTTP/1.1 200 OK 42ms' },
-  { id: 'l-2', timestamp: '18:34:15', source: 'Docker', level: 'info', message: 'Container postgres-db-primary healthy check passed' },
-  { id: 'l-3', timestamp: '18:34:20', source: 'PM2', level: 'warn', message: 'Memory consumption threshold at 82% on worker #2' },
-  { id: 'l-4', timestamp: '18:34:22', source: 'System', level: 'info', message: 'SSH connection accepted from 192.168.1.105 user root' },
-  { id: 'l-5', timestamp: '18:34:28', source: 'Nginx', level: 'error', message: '404 NOT FOUND - /phpmyadmin requested from 198.51.100.77' },
+  {
+    id: 'l-1',
+    timestamp: '18:34:12',
+    source: 'Nginx',
+    level: 'info',
+    message: 'GET /api/v1/health HTTP/1.1 200 OK 42ms',
+  },
+  {
+    id: 'l-2',
+    timestamp: '18:34:15',
+    source: 'Docker',
+    level: 'info',
+    message: 'Container postgres-db-primary healthy check passed',
+  },
+  {
+    id: 'l-3',
+    timestamp: '18:34:20',
+    source: 'PM2',
+    level: 'warn',
+    message: 'Memory consumption threshold at 82% on worker #2',
+  },
+  {
+    id: 'l-4',
+    timestamp: '18:34:22',
+    source: 'System',
+    level: 'info',
+    message: 'SSH connection accepted from 192.168.1.105 user root',
+  },
+  {
+    id: 'l-5',
+    timestamp: '18:34:28',
+    source: 'Nginx',
+    level: 'error',
+    message: '404 NOT FOUND - /phpmyadmin requested from 198.51.100.77',
+  },
 ];
 
 export const SEED_GIT_REPOS: GitRepo[] = [
-  { name: 'vps-dashboard-core', path: '/var/www/vps-dashboard', currentBranch: 'main', uncommittedChanges: 2, lastCommitMessage: 'feat: add real-time web socket metric relay', lastCommitAuthor: 'DevOps Lead' },
-  { name: 'api-gateway-service', path: '/var/www/api-gateway', currentBranch: 'release/v2.4', uncommittedChanges: 0, lastCommitMessage: 'fix: rate limiting memory leak', lastCommitAuthor: 'Backend Eng' },
+  {
+    name: 'vps-dashboard-core',
+    path: '/var/www/vps-dashboard',
+    currentBranch: 'main',
+    uncommittedChanges: 2,
+    lastCommitMessage: 'feat: add real-time web socket metric relay',
+    lastCommitAuthor: 'DevOps Lead',
+  },
+  {
+    name: 'api-gateway-service',
+    path: '/var/www/api-gateway',
+    currentBranch: 'release/v2.4',
+    uncommittedChanges: 0,
+    lastCommitMessage: 'fix: rate limiting memory leak',
+    lastCommitAuthor: 'Backend Eng',
+  },
 ];
 
 export const SEED_NOTIFICATIONS: NotificationItem[] = [
-  { id: 'n-1', title: 'SSL Certificate Warning', message: `${ADMIN_DOMAIN} expires in 5 days`, type: 'warning', timestamp: '10m ago', read: false },
-  { id: 'n-2', title: 'Backup Completed', message: 'Database snapshot (3.8GB) uploaded to S3', type: 'success', timestamp: '2h ago', read: false },
+  {
+    id: 'n-1',
+    title: 'SSL Certificate Warning',
+    message: `${ADMIN_DOMAIN} expires in 5 days`,
+    type: 'warning',
+    timestamp: '10m ago',
+    read: false,
+  },
+  {
+    id: 'n-2',
+    title: 'Backup Completed',
+    message: 'Database snapshot (3.8GB) uploaded to S3',
+    type: 'success',
+    timestamp: '2h ago',
+    read: false,
+  },
 ];
 
 export const SEED_IMAGES: DockerImage[] = [
@@ -181,7 +381,12 @@ export const SEED_NETWORKS: DockerNetwork[] = [
 ];
 
 export const SEED_COMPOSE_STACKS: DockerComposeStack[] = [
-  { name: 'production-web-stack', configPath: '/var/www/docker-compose.yml', servicesCount: 4, status: 'running' },
+  {
+    name: 'production-web-stack',
+    configPath: '/var/www/docker-compose.yml',
+    servicesCount: 4,
+    status: 'running',
+  },
 ];
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -204,7 +409,10 @@ export const DEFAULT_SETTINGS: AppSettings = {
 export const METRICS_WINDOW = 20;
 
 /** Twenty points ending one second before `createdAt`, oldest first. */
-export function seedMetrics(createdAt: number = Date.now(), random: () => number = Math.random): MetricDataPoint[] {
+export function seedMetrics(
+  createdAt: number = Date.now(),
+  random: () => number = Math.random,
+): MetricDataPoint[] {
   return Array.from({ length: METRICS_WINDOW }, (_, i) => ({
     timestamp: clockTime(createdAt - (METRICS_WINDOW - i) * 1000),
     cpu: randomInt(18, 37, random),

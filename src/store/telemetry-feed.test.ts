@@ -25,7 +25,16 @@ function fakeMetricsBridge() {
   return { emit: (u: unknown) => listeners.forEach((cb) => cb(u as MetricsUpdate)), unsubscribe, listeners };
 }
 
-const full: MetricsUpdate = { timestamp: '10:00:00', cpu: 51, ram: 62, disk: 73, netUp: 84, netDown: 95, uptime: 'up 1 hour', telemetrySource: 'ssh' };
+const full: MetricsUpdate = {
+  timestamp: '10:00:00',
+  cpu: 51,
+  ram: 62,
+  disk: 73,
+  netUp: 84,
+  netDown: 95,
+  uptime: 'up 1 hour',
+  telemetrySource: 'ssh',
+};
 
 beforeEach(() => {
   useVpsStore.setState(createInitialState());
@@ -43,17 +52,35 @@ describe('sampleFromUpdate', () => {
     ['empty texts', { timestamp: 't', cpu: '', ram: '', disk: ' ', netUp: '', netDown: '' }],
     ['not numbers', { timestamp: 't', cpu: 'high', ram: Number.NaN, disk: null, netUp: {}, netDown: 'x' }],
   ])('%s take the defaults', (_name, update) => {
-    expect(sampleFromUpdate(update as MetricsUpdate)).toEqual({ timestamp: 't', cpu: 15, ram: 45, disk: 35, netUp: 150, netDown: 1200 });
+    expect(sampleFromUpdate(update as MetricsUpdate)).toEqual({
+      timestamp: 't',
+      cpu: 15,
+      ram: 45,
+      disk: 35,
+      netUp: 150,
+      netDown: 1200,
+    });
   });
 
   it('reads numbers sent as text and sets no optional field', () => {
-    const sample = sampleFromUpdate({ timestamp: 't', cpu: '42', ram: 7, disk: '9', netUp: '10', netDown: 50 });
+    const sample = sampleFromUpdate({
+      timestamp: 't',
+      cpu: '42',
+      ram: 7,
+      disk: '9',
+      netUp: '10',
+      netDown: 50,
+    });
     expect(sample).toEqual({ timestamp: 't', cpu: 42, ram: 7, disk: 9, netUp: 10, netDown: 50 });
   });
 
   it('stamps a message without a time with the clock when handled', () => {
     const now = new Date(2026, 2, 3, 4, 5, 6);
-    const expected = now.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    const expected = now.toLocaleTimeString(undefined, {
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
     expect(sampleFromUpdate({ cpu: 1 }, now).timestamp).toBe(expected);
     expect(sampleFromUpdate({ cpu: 1, timestamp: '' }, now).timestamp).toBe(expected);
   });
@@ -138,8 +165,20 @@ describe('startTelemetryFeed', () => {
   });
 
   it('draws simulated readings over their whole ranges', () => {
-    expect(simulatedSample(new Date(), () => 0)).toMatchObject({ cpu: 14, ram: 42, disk: 35, netUp: 120, netDown: 1500 });
-    expect(simulatedSample(new Date(), () => 0.9999999)).toMatchObject({ cpu: 38, ram: 47, disk: 35, netUp: 919, netDown: 5499 });
+    expect(simulatedSample(new Date(), () => 0)).toMatchObject({
+      cpu: 14,
+      ram: 42,
+      disk: 35,
+      netUp: 120,
+      netDown: 1500,
+    });
+    expect(simulatedSample(new Date(), () => 0.9999999)).toMatchObject({
+      cpu: 38,
+      ram: 47,
+      disk: 35,
+      netUp: 919,
+      netDown: 5499,
+    });
     for (let i = 0; i < 200; i++) {
       const s = simulatedSample();
       expect(s.cpu).toBeGreaterThanOrEqual(14);

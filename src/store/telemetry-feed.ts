@@ -14,12 +14,18 @@ const DEFAULTS = { cpu: 15, ram: 45, disk: 35, netUp: 150, netDown: 1200 } as co
 
 // Missing, empty, zero and unreadable readings all take the default; a number sent as text counts.
 function reading(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 }
 
 export function sampleFromUpdate(update: MetricsUpdate, now: Date = new Date()): MetricDataPoint {
-  const timestamp = typeof update.timestamp === 'string' && update.timestamp !== '' ? update.timestamp : clockTime(now);
+  const timestamp =
+    typeof update.timestamp === 'string' && update.timestamp !== '' ? update.timestamp : clockTime(now);
   return {
     timestamp,
     cpu: reading(update.cpu, DEFAULTS.cpu),
@@ -46,10 +52,15 @@ function pushSample(metrics: MetricDataPoint[], sample: MetricDataPoint): Metric
 }
 
 /** The state fields one telemetry message changes. */
-export function applyMetricsUpdate(state: VpsState, update: MetricsUpdate, now: Date = new Date()): Partial<VpsState> {
+export function applyMetricsUpdate(
+  state: VpsState,
+  update: MetricsUpdate,
+  now: Date = new Date(),
+): Partial<VpsState> {
   const sample = sampleFromUpdate(update, now);
   const next: Partial<VpsState> = { metrics: pushSample(state.metrics, sample), currentMetric: sample };
-  const source = typeof update.telemetrySource === 'string' && update.telemetrySource !== '' ? update.telemetrySource : '';
+  const source =
+    typeof update.telemetrySource === 'string' && update.telemetrySource !== '' ? update.telemetrySource : '';
   if (source) next.telemetrySource = source as VpsState['telemetrySource'];
   if (typeof update.uptime === 'string' && update.uptime !== '') {
     const uptime = update.uptime;

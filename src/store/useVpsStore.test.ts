@@ -1,10 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeTestBridge } from '../bridge/test-bridge';
 import type { SyncAllResult } from '../bridge/records';
-import type { CronJob, DockerContainer, FirewallRule, GitRepo, HostedWebsite, LogEntry, PM2App, SSHServer, SSLCertificate } from '../types/vps';
+import type {
+  CronJob,
+  DockerContainer,
+  FirewallRule,
+  GitRepo,
+  HostedWebsite,
+  LogEntry,
+  PM2App,
+  SSHServer,
+  SSLCertificate,
+} from '../types/vps';
 import { makeId } from './ids';
 import { SEED_CERTIFICATES, SEED_LOGS, SEED_SERVERS, SEED_WEBSITES, seedMetrics } from './seed';
-import { MAX_LOG_ENTRIES, createInitialState, selectSelectedServer, useVpsStore, type VpsState } from './useVpsStore';
+import {
+  MAX_LOG_ENTRIES,
+  createInitialState,
+  selectSelectedServer,
+  useVpsStore,
+  type VpsState,
+} from './useVpsStore';
 
 const store = () => useVpsStore.getState();
 
@@ -25,35 +41,175 @@ afterEach(() => {
 
 const site = (id: string): HostedWebsite => ({ ...SEED_WEBSITES[0], id });
 const profile = (id: string, host = 'h'): SSHServer => ({
-  id, name: id, host, port: 22, username: 'root', authType: 'password', group: 'Production', tags: [], isFavorite: false,
+  id,
+  name: id,
+  host,
+  port: 22,
+  username: 'root',
+  authType: 'password',
+  group: 'Production',
+  tags: [],
+  isFavorite: false,
 });
 const cert = (id: string, domain: string): SSLCertificate => ({ ...SEED_CERTIFICATES[0], id, domain });
-const rule = (id: string): FirewallRule => ({ id, action: 'ALLOW', direction: 'IN', port: '1', protocol: 'TCP', source: '0.0.0.0/0', comment: '' });
-const log = (id: string): LogEntry => ({ id, timestamp: '00:00:00', source: 'System', level: 'info', message: id });
-const job = (id: string): CronJob => ({ id, schedule: '* * * * *', command: 'true', enabled: true, lastRun: 'Never', nextRun: 'Active' });
-const app = (id: number): PM2App => ({ id, name: `a${id}`, mode: 'fork', pid: 1, uptime: '0s', restartCount: 0, status: 'online', cpu: 0, memory: '0 MB' });
-const repo = (name: string, branch = 'main'): GitRepo => ({ name, path: `/r/${name}`, currentBranch: branch, uncommittedChanges: 3, lastCommitMessage: '', lastCommitAuthor: '' });
+const rule = (id: string): FirewallRule => ({
+  id,
+  action: 'ALLOW',
+  direction: 'IN',
+  port: '1',
+  protocol: 'TCP',
+  source: '0.0.0.0/0',
+  comment: '',
+});
+const log = (id: string): LogEntry => ({
+  id,
+  timestamp: '00:00:00',
+  source: 'System',
+  level: 'info',
+  message: id,
+});
+const job = (id: string): CronJob => ({
+  id,
+  schedule: '* * * * *',
+  command: 'true',
+  enabled: true,
+  lastRun: 'Never',
+  nextRun: 'Active',
+});
+const app = (id: number): PM2App => ({
+  id,
+  name: `a${id}`,
+  mode: 'fork',
+  pid: 1,
+  uptime: '0s',
+  restartCount: 0,
+  status: 'online',
+  cpu: 0,
+  memory: '0 MB',
+});
+const repo = (name: string, branch = 'main'): GitRepo => ({
+  name,
+  path: `/r/${name}`,
+  currentBranch: branch,
+  uncommittedChanges: 3,
+  lastCommitMessage: '',
+  lastCommitAuthor: '',
+});
 
 describe('list actions', () => {
   it.each([
-    ['addWebsite puts first', () => store().addWebsite(site('w-new')), (s: VpsState) => s.websites[0].id, 'w-new'],
-    ['addSslCertificate puts first', () => store().addSslCertificate(cert('c-new', 'new.example')), (s: VpsState) => s.sslCertificates[0].id, 'c-new'],
-    ['addLogEntry puts first', () => store().addLogEntry(log('l-new')), (s: VpsState) => s.logs[0].id, 'l-new'],
-    ['addSshServer puts first', () => store().addSshServer(profile('p-1')), (s: VpsState) => s.sshServers[0].id, 'p-1'],
+    [
+      'addWebsite puts first',
+      () => store().addWebsite(site('w-new')),
+      (s: VpsState) => s.websites[0].id,
+      'w-new',
+    ],
+    [
+      'addSslCertificate puts first',
+      () => store().addSslCertificate(cert('c-new', 'new.example')),
+      (s: VpsState) => s.sslCertificates[0].id,
+      'c-new',
+    ],
+    [
+      'addLogEntry puts first',
+      () => store().addLogEntry(log('l-new')),
+      (s: VpsState) => s.logs[0].id,
+      'l-new',
+    ],
+    [
+      'addSshServer puts first',
+      () => store().addSshServer(profile('p-1')),
+      (s: VpsState) => s.sshServers[0].id,
+      'p-1',
+    ],
     ['addPm2App puts last', () => store().addPm2App(app(9)), (s: VpsState) => s.pm2Apps.at(-1)!.id, 9],
-    ['addCronJob puts last', () => { store().addCronJob(job('a')); store().addCronJob(job('b')); }, (s: VpsState) => s.cronJobs.map((j) => j.id).join(), 'a,b'],
-    ['addFirewallRule puts last', () => store().addFirewallRule(rule('fw-new')), (s: VpsState) => s.firewallRules.at(-1)!.id, 'fw-new'],
-    ['addGitRepo puts last', () => store().addGitRepo(repo('new')), (s: VpsState) => s.gitRepos.at(-1)!.name, 'new'],
-    ['addPm2App keeps duplicates', () => { store().addPm2App(app(0)); }, (s: VpsState) => s.pm2Apps.filter((a) => a.id === 0).length, 2],
-    ['addWebsite keeps duplicates', () => store().addWebsite(site('w-1')), (s: VpsState) => s.websites.filter((w) => w.id === 'w-1').length, 2],
-    ['deleteWebsite removes every match', () => { store().addWebsite(site('w-1')); store().deleteWebsite('w-1'); }, (s: VpsState) => s.websites.some((w) => w.id === 'w-1'), false],
-    ['deletePm2App', () => store().deletePm2App(3), (s: VpsState) => s.pm2Apps.map((a) => a.id).join(), '0,1,2'],
-    ['deleteFirewallRule', () => store().deleteFirewallRule('fw-4'), (s: VpsState) => s.firewallRules.length, 4],
-    ['deleteSslCertificate', () => store().deleteSslCertificate('cert-2'), (s: VpsState) => s.sslCertificates.map((c) => c.id).join(), 'cert-1,cert-3'],
-    ['killProcess removes locally', () => store().killProcess(842), (s: VpsState) => s.processes.some((p) => p.pid === 842), false],
+    [
+      'addCronJob puts last',
+      () => {
+        store().addCronJob(job('a'));
+        store().addCronJob(job('b'));
+      },
+      (s: VpsState) => s.cronJobs.map((j) => j.id).join(),
+      'a,b',
+    ],
+    [
+      'addFirewallRule puts last',
+      () => store().addFirewallRule(rule('fw-new')),
+      (s: VpsState) => s.firewallRules.at(-1)!.id,
+      'fw-new',
+    ],
+    [
+      'addGitRepo puts last',
+      () => store().addGitRepo(repo('new')),
+      (s: VpsState) => s.gitRepos.at(-1)!.name,
+      'new',
+    ],
+    [
+      'addPm2App keeps duplicates',
+      () => {
+        store().addPm2App(app(0));
+      },
+      (s: VpsState) => s.pm2Apps.filter((a) => a.id === 0).length,
+      2,
+    ],
+    [
+      'addWebsite keeps duplicates',
+      () => store().addWebsite(site('w-1')),
+      (s: VpsState) => s.websites.filter((w) => w.id === 'w-1').length,
+      2,
+    ],
+    [
+      'deleteWebsite removes every match',
+      () => {
+        store().addWebsite(site('w-1'));
+        store().deleteWebsite('w-1');
+      },
+      (s: VpsState) => s.websites.some((w) => w.id === 'w-1'),
+      false,
+    ],
+    [
+      'deletePm2App',
+      () => store().deletePm2App(3),
+      (s: VpsState) => s.pm2Apps.map((a) => a.id).join(),
+      '0,1,2',
+    ],
+    [
+      'deleteFirewallRule',
+      () => store().deleteFirewallRule('fw-4'),
+      (s: VpsState) => s.firewallRules.length,
+      4,
+    ],
+    [
+      'deleteSslCertificate',
+      () => store().deleteSslCertificate('cert-2'),
+      (s: VpsState) => s.sslCertificates.map((c) => c.id).join(),
+      'cert-1,cert-3',
+    ],
+    [
+      'killProcess removes locally',
+      () => store().killProcess(842),
+      (s: VpsState) => s.processes.some((p) => p.pid === 842),
+      false,
+    ],
     ['clearLogs', () => store().clearLogs(), (s: VpsState) => s.logs.length, 0],
-    ['setCronJobs replaces', () => { store().addCronJob(job('x')); store().setCronJobs([job('y')]); }, (s: VpsState) => s.cronJobs.map((j) => j.id).join(), 'y'],
-    ['deleteCronJob', () => { store().setCronJobs([job('x'), job('y')]); store().deleteCronJob('x'); }, (s: VpsState) => s.cronJobs.map((j) => j.id).join(), 'y'],
+    [
+      'setCronJobs replaces',
+      () => {
+        store().addCronJob(job('x'));
+        store().setCronJobs([job('y')]);
+      },
+      (s: VpsState) => s.cronJobs.map((j) => j.id).join(),
+      'y',
+    ],
+    [
+      'deleteCronJob',
+      () => {
+        store().setCronJobs([job('x'), job('y')]);
+        store().deleteCronJob('x');
+      },
+      (s: VpsState) => s.cronJobs.map((j) => j.id).join(),
+      'y',
+    ],
   ])('%s', (_name, act, read, expected) => {
     act();
     expect(read(store())).toEqual(expected);
@@ -63,7 +219,10 @@ describe('list actions', () => {
     store().addSshServer(profile('a'));
     store().addSshServer(profile('b'));
     store().addSshServer({ ...profile('a'), name: 'renamed' });
-    expect(store().sshServers.map((p) => [p.id, p.name])).toEqual([['a', 'renamed'], ['b', 'b']]);
+    expect(store().sshServers.map((p) => [p.id, p.name])).toEqual([
+      ['a', 'renamed'],
+      ['b', 'b'],
+    ]);
     store().deleteSshServer('a');
     expect(store().sshServers.map((p) => p.id)).toEqual(['b']);
   });
@@ -118,7 +277,9 @@ describe('toggles', () => {
     ['exited', 'running'],
     ['paused', 'running'],
   ] as const)('container %s becomes %s', (from, to) => {
-    useVpsStore.setState({ dockerContainers: [{ ...store().dockerContainers[0], status: from } as DockerContainer] });
+    useVpsStore.setState({
+      dockerContainers: [{ ...store().dockerContainers[0], status: from } as DockerContainer],
+    });
     store().toggleContainerStatus('c-1');
     expect(store().dockerContainers[0].status).toBe(to);
   });
@@ -178,7 +339,13 @@ describe('settings, certificates and notifications', () => {
 
   it('adds a notice first and marks every notice read', () => {
     store().addNotification('T', 'M', 'info');
-    expect(store().notifications[0]).toMatchObject({ title: 'T', message: 'M', type: 'info', timestamp: 'Just now', read: false });
+    expect(store().notifications[0]).toMatchObject({
+      title: 'T',
+      message: 'M',
+      type: 'info',
+      timestamp: 'Just now',
+      read: false,
+    });
     expect(store().notifications[0].id).toMatch(/^n-\d+/);
     store().markNotificationsAsRead();
     expect(store().notifications.every((n) => n.read)).toBe(true);
@@ -221,8 +388,20 @@ describe('seed data', () => {
     const createdAt = new Date(2026, 5, 1, 12, 0, 0).getTime();
     const points = seedMetrics(createdAt);
     expect(points).toHaveLength(20);
-    expect(points[19].timestamp).toBe(new Date(createdAt - 1000).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' }));
-    expect(points[0].timestamp).toBe(new Date(createdAt - 20_000).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' }));
+    expect(points[19].timestamp).toBe(
+      new Date(createdAt - 1000).toLocaleTimeString(undefined, {
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      }),
+    );
+    expect(points[0].timestamp).toBe(
+      new Date(createdAt - 20_000).toLocaleTimeString(undefined, {
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      }),
+    );
     for (const p of points) {
       expect(p.cpu).toBeGreaterThanOrEqual(18);
       expect(p.cpu).toBeLessThanOrEqual(37);
@@ -243,7 +422,12 @@ describe('seed data', () => {
   it('starts with the last seed point as the current sample', () => {
     const s = createInitialState();
     expect(s.currentMetric).toBe(s.metrics[19]);
-    expect(s).toMatchObject({ activeTab: 'dashboard', selectedServerId: 'vps-1', telemetrySource: 'demo', isConnected: false });
+    expect(s).toMatchObject({
+      activeTab: 'dashboard',
+      selectedServerId: 'vps-1',
+      telemetrySource: 'demo',
+      isConnected: false,
+    });
   });
 });
 
@@ -285,7 +469,12 @@ describe('connectToServer', () => {
       telemetrySource: 'ssh',
     });
     expect(s.servers).toHaveLength(4);
-    expect(s).toMatchObject({ isConnected: true, activeServerHost: '10.0.0.5', selectedServerId: 'vps-10-0-0-5', telemetrySource: 'ssh' });
+    expect(s).toMatchObject({
+      isConnected: true,
+      activeServerHost: '10.0.0.5',
+      selectedServerId: 'vps-10-0-0-5',
+      telemetrySource: 'ssh',
+    });
     expect(s.sshServers).toEqual([
       {
         id: 'ssh-10-0-0-5',
@@ -312,12 +501,26 @@ describe('connectToServer', () => {
     vi.useFakeTimers();
     const host = SEED_SERVERS[1].ip;
     const telemetry = { os: 'Debian 13', kernel: '', uptime: 'up 3 days', totalRam: '7.8 GB' };
-    let done = store().connectToServer({ name: 'Edge', host, port: 0, username: '', telemetry, authType: 'password' });
+    let done = store().connectToServer({
+      name: 'Edge',
+      host,
+      port: 0,
+      username: '',
+      telemetry,
+      authType: 'password',
+    });
     await vi.advanceTimersByTimeAsync(800);
     await done;
     let s = store();
     expect(s.servers.map((x) => x.id)).toEqual(['vps-1', `vps-${host.replaceAll('.', '-')}`, 'vps-3']);
-    expect(s.servers[1]).toMatchObject({ name: 'Edge', username: 'user', os: 'Debian 13', kernel: 'Linux 6.8.0-31-generic x86_64', uptime: 'up 3 days', totalRam: '7.8 GB' });
+    expect(s.servers[1]).toMatchObject({
+      name: 'Edge',
+      username: 'user',
+      os: 'Debian 13',
+      kernel: 'Linux 6.8.0-31-generic x86_64',
+      uptime: 'up 3 days',
+      totalRam: '7.8 GB',
+    });
     expect(s.sshServers[0]).toMatchObject({ port: 22, username: 'root', authType: 'password', name: 'Edge' });
 
     done = store().connectToServer({ name: 'Other', host, port: 22, username: 'x' });
@@ -372,7 +575,12 @@ describe('connectToServer', () => {
     const before = store();
     store().disconnectServer();
     const after = store();
-    expect(after).toMatchObject({ isConnected: false, activeServerHost: '', telemetrySource: 'demo', activeTab: 'logs' });
+    expect(after).toMatchObject({
+      isConnected: false,
+      activeServerHost: '',
+      telemetrySource: 'demo',
+      activeTab: 'logs',
+    });
     expect(after.servers).toBe(before.servers);
     expect(after.selectedServerId).toBe('vps-10-0-0-5');
   });
@@ -390,7 +598,13 @@ describe('syncRealData', () => {
     const containers = [{ ...store().dockerContainers[0], id: 'real' }];
     setBridge({
       syncAllRealData: async (): Promise<SyncAllResult> => ({
-        telemetry: { os: 'Debian GNU/Linux 12', kernel: '', ip: '192.168.1.100', uptime: 'up 2 hours', hostname: 'box' },
+        telemetry: {
+          os: 'Debian GNU/Linux 12',
+          kernel: '',
+          ip: '192.168.1.100',
+          uptime: 'up 2 hours',
+          hostname: 'box',
+        },
         containers,
         pm2: [],
         services: undefined,
@@ -402,7 +616,13 @@ describe('syncRealData', () => {
     const seed = store();
     await store().syncRealData();
     const s = store();
-    expect(s.servers[0]).toEqual({ ...SEED_SERVERS[0], os: 'Debian GNU/Linux 12', ip: '192.168.1.100', uptime: 'up 2 hours', telemetrySource: 'local' });
+    expect(s.servers[0]).toEqual({
+      ...SEED_SERVERS[0],
+      os: 'Debian GNU/Linux 12',
+      ip: '192.168.1.100',
+      uptime: 'up 2 hours',
+      telemetrySource: 'local',
+    });
     expect(s.servers[1]).toBe(seed.servers[1]);
     expect(s.telemetrySource).toBe('local');
     expect(s.dockerContainers).toBe(containers);

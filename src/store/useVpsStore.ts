@@ -279,8 +279,12 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
     set((s) => {
       const replaced = s.servers.findIndex((entry) => entry.ip === host);
       const servers =
-        replaced >= 0 ? s.servers.map((entry, index) => (index === replaced ? server : entry)) : [server, ...s.servers];
-      const sshServers = s.sshServers.some((entry) => entry.host === host) ? s.sshServers : [profile, ...s.sshServers];
+        replaced >= 0
+          ? s.servers.map((entry, index) => (index === replaced ? server : entry))
+          : [server, ...s.servers];
+      const sshServers = s.sshServers.some((entry) => entry.host === host)
+        ? s.sshServers
+        : [profile, ...s.sshServers];
       const notice: NotificationItem = {
         id: makeId('n-'),
         title: 'VPS Connected Successfully',
@@ -320,7 +324,8 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
     }
   },
 
-  addSshServer: (server) => set((s) => ({ sshServers: [server, ...s.sshServers.filter((p) => p.id !== server.id)] })),
+  addSshServer: (server) =>
+    set((s) => ({ sshServers: [server, ...s.sshServers.filter((p) => p.id !== server.id)] })),
   deleteSshServer: (id) => set((s) => ({ sshServers: s.sshServers.filter((p) => p.id !== id) })),
 
   toggleServiceStatus: (name) =>
@@ -351,7 +356,9 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
   deletePm2App: (id) => set((s) => ({ pm2Apps: s.pm2Apps.filter((app) => app.id !== id) })),
 
   toggleCronJob: (id) =>
-    set((s) => ({ cronJobs: s.cronJobs.map((job) => (job.id === id ? { ...job, enabled: !job.enabled } : job)) })),
+    set((s) => ({
+      cronJobs: s.cronJobs.map((job) => (job.id === id ? { ...job, enabled: !job.enabled } : job)),
+    })),
   addCronJob: (job) => set((s) => ({ cronJobs: [...s.cronJobs, job] })),
   deleteCronJob: (id) => set((s) => ({ cronJobs: s.cronJobs.filter((job) => job.id !== id) })),
   setCronJobs: (jobs) => set({ cronJobs: jobs }),
@@ -363,11 +370,14 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
     set((s) => ({
       sslCertificates: [certificate, ...s.sslCertificates.filter((c) => c.domain !== certificate.domain)],
     })),
-  deleteSslCertificate: (id) => set((s) => ({ sslCertificates: s.sslCertificates.filter((c) => c.id !== id) })),
+  deleteSslCertificate: (id) =>
+    set((s) => ({ sslCertificates: s.sslCertificates.filter((c) => c.id !== id) })),
   renewSslCertificate: (domain) => {
     const validTo = utcDate(Date.now() + 90 * 86_400_000);
     set((s) => ({
-      sslCertificates: s.sslCertificates.map((c) => (c.domain === domain ? { ...c, daysRemaining: 90, validTo } : c)),
+      sslCertificates: s.sslCertificates.map((c) =>
+        c.domain === domain ? { ...c, daysRemaining: 90, validTo } : c,
+      ),
     }));
   },
 
@@ -382,7 +392,9 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
   addGitRepo: (repo) => set((s) => ({ gitRepos: [...s.gitRepos.filter((r) => r.name !== repo.name), repo] })),
   updateGitRepoBranch: (name, branch) =>
     set((s) => ({
-      gitRepos: s.gitRepos.map((r) => (r.name === name ? { ...r, currentBranch: branch, uncommittedChanges: 0 } : r)),
+      gitRepos: s.gitRepos.map((r) =>
+        r.name === name ? { ...r, currentBranch: branch, uncommittedChanges: 0 } : r,
+      ),
     })),
 
   updateSettings: (settings) => set((s) => ({ settings: { ...s.settings, ...settings } })),
@@ -399,6 +411,8 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
 }));
 
 /** The server the screens show: the one whose id is selected, else the first one. */
-export function selectSelectedServer(state: Pick<VpsData, 'servers' | 'selectedServerId'>): ServerInfo | undefined {
+export function selectSelectedServer(
+  state: Pick<VpsData, 'servers' | 'selectedServerId'>,
+): ServerInfo | undefined {
   return state.servers.find((server) => server.id === state.selectedServerId) ?? state.servers[0];
 }

@@ -23,9 +23,13 @@ async function disconnect(page: Page) {
 }
 
 async function visibleScreens(page: Page) {
-  return page.locator('[data-screen]').evaluateAll((areas) =>
-    areas.filter((area) => (area as HTMLElement).offsetParent !== null).map((area) => area.getAttribute('data-screen')),
-  );
+  return page
+    .locator('[data-screen]')
+    .evaluateAll((areas) =>
+      areas
+        .filter((area) => (area as HTMLElement).offsetParent !== null)
+        .map((area) => area.getAttribute('data-screen')),
+    );
 }
 
 async function chooseMenu(page: Page, menu: string, item: string) {
@@ -59,7 +63,12 @@ describe('interface core on the built page', () => {
       scrollable: document.scrollingElement!.scrollHeight > document.scrollingElement!.clientHeight,
       select: getComputedStyle(document.body).userSelect,
     }));
-    expect(basics).toEqual({ background: 'rgb(11, 15, 23)', overflow: 'hidden', scrollable: false, select: 'none' });
+    expect(basics).toEqual({
+      background: 'rgb(11, 15, 23)',
+      overflow: 'hidden',
+      scrollable: false,
+      select: 'none',
+    });
   });
 
   it('acts on menu events sent before connection at the moment of connection', async () => {
@@ -83,7 +92,9 @@ describe('interface core on the built page', () => {
     await page.locator('[data-testid="sidebar"] [data-tab="dashboard"]').click();
     await expect.poll(() => visibleScreens(page)).toEqual(['dashboard']);
     // The frame fills the window exactly: the status line sits at the bottom edge.
-    const bottom = await page.getByTestId('status-bar').evaluate((el) => [el.getBoundingClientRect().bottom, window.innerHeight]);
+    const bottom = await page
+      .getByTestId('status-bar')
+      .evaluate((el) => [el.getBoundingClientRect().bottom, window.innerHeight]);
     expect(bottom[0]).toBeCloseTo(bottom[1], 0);
   });
 
@@ -92,7 +103,8 @@ describe('interface core on the built page', () => {
     const note = page.getByLabel('Report / Review scratch note');
     await note.fill('still here');
     const marked = await note.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 7));
-    for (const tab of ['dashboard', 'logs', 'settings']) await page.locator(`[data-testid="sidebar"] [data-tab="${tab}"]`).click();
+    for (const tab of ['dashboard', 'logs', 'settings'])
+      await page.locator(`[data-testid="sidebar"] [data-tab="${tab}"]`).click();
     await page.locator('[data-testid="sidebar"] [data-tab="feedback"]').click();
     expect(await note.inputValue()).toBe('still here');
     expect(await note.evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(marked);
@@ -155,11 +167,17 @@ describe('interface core on the built page', () => {
   });
 
   it('draws badges only for counts above 0 and the status counts', async () => {
-    const badges = await page.locator('[data-testid="sidebar"] [data-tab]').evaluateAll((entries) =>
-      entries.map((e) => [e.getAttribute('data-tab'), e.querySelector('[data-badge]')?.textContent ?? null]),
-    );
+    const badges = await page
+      .locator('[data-testid="sidebar"] [data-tab]')
+      .evaluateAll((entries) =>
+        entries.map((e) => [
+          e.getAttribute('data-tab'),
+          e.querySelector('[data-badge]')?.textContent ?? null,
+        ]),
+      );
     for (const [tab, badge] of badges) {
-      if (['websites', 'docker', 'pm2'].includes(tab!)) expect(badge === null || /^[1-9]\d*$/.test(badge)).toBe(true);
+      if (['websites', 'docker', 'pm2'].includes(tab!))
+        expect(badge === null || /^[1-9]\d*$/.test(badge)).toBe(true);
       else expect(badge).toBeNull();
     }
     const bar = page.getByTestId('status-bar');

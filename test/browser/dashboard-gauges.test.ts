@@ -3,7 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { easeOutCubic } from '../../src/components/dashboard/gauge-geometry.js';
-import { FAKE_TELEMETRY, openFakePage, serveUi, type FakePage, type StaticSite } from './gateway-fake-page.js';
+import {
+  FAKE_TELEMETRY,
+  openFakePage,
+  serveUi,
+  type FakePage,
+  type StaticSite,
+} from './gateway-fake-page.js';
 
 let site: StaticSite;
 let opened: FakePage;
@@ -27,7 +33,9 @@ function settle() {
 
 beforeAll(async () => {
   site = await serveUi();
-  opened = await openFakePage(site, { connectSsh: { success: true }, fetchTelemetry: FAKE_TELEMETRY }, (p) => p.clock.install());
+  opened = await openFakePage(site, { connectSsh: { success: true }, fetchTelemetry: FAKE_TELEMETRY }, (p) =>
+    p.clock.install(),
+  );
   page = opened.page;
   await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill('10.0.0.5');
   await page.getByRole('button', { name: 'Connect to VPS' }).click();
@@ -61,14 +69,23 @@ describe('dashboard gauges', () => {
     const ram = gauge('RAM Memory');
     await expect.poll(() => ram.getAttribute('data-readout')).toBe('1.9');
     expect(await ram.getByTestId('gauge-badge').textContent()).toBe('1.9 / 3.8 GB');
-    expect(await ram.getByTestId('gauge-tick').allTextContents()).toEqual(['0', '0.8', '1.5', '2.3', '3.0', '3.8']);
+    expect(await ram.getByTestId('gauge-tick').allTextContents()).toEqual([
+      '0',
+      '0.8',
+      '1.5',
+      '2.3',
+      '3.0',
+      '3.8',
+    ]);
     expect(await ram.getByTestId('gauge-details').textContent()).toBe('Used Memory:1.9 GBFree Memory:1.9 GB');
 
     const net = gauge('Net Speed');
     await expect.poll(() => net.getAttribute('data-readout')).toBe('1.3');
     expect(await net.getAttribute('data-pct')).toBe('13');
     expect(await net.getByTestId('gauge-badge').textContent()).toBe('1350 KB/s');
-    expect(await net.getByTestId('gauge-details').textContent()).toBe('Upload (TX):150 KB/sDownload (RX):1200 KB/s');
+    expect(await net.getByTestId('gauge-details').textContent()).toBe(
+      'Upload (TX):150 KB/sDownload (RX):1200 KB/s',
+    );
   });
 
   it('draws no active arc at 0 %', async () => {

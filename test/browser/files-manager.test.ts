@@ -22,8 +22,15 @@ function own(path: string) {
   chownSync(path, id, id);
 }
 
-const editorText = () => page.locator('.monaco-editor .lines-content .view-lines').first().evaluate((el) => (el.textContent ?? '').replace(/\u00a0/g, ' '));
-const row = (name: string) => page.locator('[data-testid="file-list"] tbody tr', { has: page.getByTestId('entry-name').getByText(name, { exact: true }) });
+const editorText = () =>
+  page
+    .locator('.monaco-editor .lines-content .view-lines')
+    .first()
+    .evaluate((el) => (el.textContent ?? '').replace(/\u00a0/g, ' '));
+const row = (name: string) =>
+  page.locator('[data-testid="file-list"] tbody tr', {
+    has: page.getByTestId('entry-name').getByText(name, { exact: true }),
+  });
 
 async function openFolder(path: string) {
   await page.locator(`[data-crumb="${path}"]`).waitFor();
@@ -137,7 +144,9 @@ describe('file manager on the real server', () => {
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     const bytes = randomBytes(5 * 1024 * 1024);
-    await page.getByTestId('upload-input').setInputFiles({ name: 'five.bin', mimeType: 'application/octet-stream', buffer: bytes });
+    await page
+      .getByTestId('upload-input')
+      .setInputFiles({ name: 'five.bin', mimeType: 'application/octet-stream', buffer: bytes });
     await row('five.bin').waitFor({ timeout: 30_000 });
     const seen = await page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     expect(seen.filter((text) => text.startsWith('Uploading five.bin'))).toEqual([

@@ -2,7 +2,13 @@
 // exact texts and for answers held back on purpose.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FAKE_TELEMETRY, openFakePage, serveUi, type FakePage, type StaticSite } from './gateway-fake-page.js';
+import {
+  FAKE_TELEMETRY,
+  openFakePage,
+  serveUi,
+  type FakePage,
+  type StaticSite,
+} from './gateway-fake-page.js';
 
 let site: StaticSite;
 let opened: FakePage | undefined;
@@ -34,14 +40,18 @@ describe('connection gateway', () => {
     await page.getByPlaceholder('22', { exact: true }).fill('70000');
     await page.getByPlaceholder('Enter SSH password...').fill('s3cret');
     await connectButton(page).click();
-    await expect.poll(() => page.getByTestId('connect-step').textContent()).toBe('Authenticating SSH credentials for root@10.0.0.5:22...');
+    await expect
+      .poll(() => page.getByTestId('connect-step').textContent())
+      .toBe('Authenticating SSH credentials for root@10.0.0.5:22...');
     expect(await connectButton(page).count()).toBe(0);
     expect(await opened.calls()).toEqual([
       ['connectSsh', { host: '10.0.0.5', port: 22, username: 'root', password: 's3cret', isDemo: false }],
     ]);
 
     await opened.resolveCall('connectSsh', { success: true, host: '10.0.0.5' });
-    await expect.poll(() => page.getByTestId('connect-step').textContent()).toBe('Fetching real system telemetry and Docker processes...');
+    await expect
+      .poll(() => page.getByTestId('connect-step').textContent())
+      .toBe('Fetching real system telemetry and Docker processes...');
     expect(await connectButton(page).count()).toBe(0);
 
     await opened.resolveCall('fetchTelemetry', FAKE_TELEMETRY);
@@ -51,8 +61,16 @@ describe('connection gateway', () => {
   });
 
   it.each([
-    ['a failure answer without a text', { success: false }, 'SSH Connection Failed: Unable to authenticate with remote VPS host.'],
-    ['a failure answer with the host text', { success: false, error: 'Connection failed: connect ECONNREFUSED 10.0.0.5:22' }, 'Connection failed: connect ECONNREFUSED 10.0.0.5:22'],
+    [
+      'a failure answer without a text',
+      { success: false },
+      'SSH Connection Failed: Unable to authenticate with remote VPS host.',
+    ],
+    [
+      'a failure answer with the host text',
+      { success: false, error: 'Connection failed: connect ECONNREFUSED 10.0.0.5:22' },
+      'Connection failed: connect ECONNREFUSED 10.0.0.5:22',
+    ],
     ['a call that fails without an answer', 'reject', 'Connection failed: bridge closed'],
   ])('%s shows the error box and brings the button back', async (_name, answer, text) => {
     opened = await openFakePage(site, { connectSsh: answer, fetchTelemetry: FAKE_TELEMETRY });
@@ -77,8 +95,14 @@ describe('connection gateway', () => {
     await page.getByRole('button', { name: 'Launch Live Demo Server' }).click();
     await expect.poll(async () => (await opened!.calls()).length).toBe(2);
     const [first, second] = await opened.calls();
-    expect(first).toEqual(['connectSsh', { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: false }]);
-    expect(second).toEqual(['connectSsh', { host: '203.0.113.10', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: true }]);
+    expect(first).toEqual([
+      'connectSsh',
+      { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: false },
+    ]);
+    expect(second).toEqual([
+      'connectSsh',
+      { host: '203.0.113.10', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: true },
+    ]);
   });
 
   it('connects the demonstration node without a bridge after the preview wait', async () => {
@@ -86,7 +110,9 @@ describe('connection gateway', () => {
     const { page } = opened;
     await page.getByRole('tab', { name: 'Quick Demo Preview' }).click();
     await page.getByRole('button', { name: 'Launch Live Demo Server' }).click();
-    await expect.poll(() => page.getByTestId('connect-step').textContent()).toBe('Initiating SSH Handshake on port 22...');
+    await expect
+      .poll(() => page.getByTestId('connect-step').textContent())
+      .toBe('Initiating SSH Handshake on port 22...');
     await page.getByTestId('dashboard').waitFor();
     expect(await page.getByTestId('dashboard-server-name').textContent()).toBe('Production Node (US-East)');
   });
@@ -105,7 +131,9 @@ describe('command palette and terms viewer', () => {
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('REDIS');
     expect(await page.getByTestId('palette-websites').count()).toBe(0);
-    expect(await page.getByTestId('palette-containers').getByTestId('palette-row').allTextContents()).toEqual(['redis-cache-clusterredis:7.2-alpine']);
+    expect(await page.getByTestId('palette-containers').getByTestId('palette-row').allTextContents()).toEqual(
+      ['redis-cache-clusterredis:7.2-alpine'],
+    );
 
     await page.keyboard.press('Escape');
     await palette.waitFor({ state: 'detached' });

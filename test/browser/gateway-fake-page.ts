@@ -28,7 +28,10 @@ export interface StaticSite {
 
 export function serveUi(dir: string = UI_DIR): Promise<StaticSite> {
   const server: Server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     const file = join(dir, path === '/' ? 'index.html' : path);
     if (!file.startsWith(dir)) {
       res.writeHead(403).end();
@@ -45,7 +48,10 @@ export function serveUi(dir: string = UI_DIR): Promise<StaticSite> {
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) });
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
     });
   });
 }
@@ -69,7 +75,12 @@ declare global {
 
 function installFakeBridge(answers: FakeAnswers): void {
   const calls: unknown[][] = [];
-  const listeners: Record<string, ((payload?: unknown) => void)[]> = { metrics: [], tab: [], modal: [], drawer: [] };
+  const listeners: Record<string, ((payload?: unknown) => void)[]> = {
+    metrics: [],
+    tab: [],
+    modal: [],
+    drawer: [],
+  };
   const pending: Record<string, ((value: unknown) => void)[]> = {};
   const api: Record<string, (...args: any[]) => unknown> = {};
   for (const [method, answer] of Object.entries(answers)) {
@@ -118,7 +129,8 @@ export async function openFakePage(
     calls: () => page.evaluate(() => window.__fake.calls),
     emit: (channel: 'metrics' | 'tab' | 'modal' | 'drawer', payload?: unknown) =>
       page.evaluate(([c, p]) => window.__fake.emit(c as 'metrics', p), [channel, payload] as const),
-    resolveCall: (method: string, value: unknown) => page.evaluate(([m, v]) => window.__fake.resolveCall(m as string, v), [method, value] as const),
+    resolveCall: (method: string, value: unknown) =>
+      page.evaluate(([m, v]) => window.__fake.resolveCall(m as string, v), [method, value] as const),
   });
 }
 

@@ -41,9 +41,15 @@ function watchSteps(page: Page) {
   });
 }
 
-const steps = (page: Page) => page.evaluate(() => (window as unknown as { __steps: { text: string; button: boolean }[] }).__steps);
+const steps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __steps: { text: string; button: boolean }[] }).__steps);
 
-async function fillForm(page: Page, port: number, user: TestUser, secret: { password?: string; key?: string }) {
+async function fillForm(
+  page: Page,
+  port: number,
+  user: TestUser,
+  secret: { password?: string; key?: string },
+) {
   await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill('127.0.0.2');
   await page.getByPlaceholder('22', { exact: true }).fill(String(port));
   await page.getByPlaceholder('root').fill(user.name);
@@ -63,7 +69,9 @@ async function expectLiveDashboard(page: Page) {
   expect(await page.getByTestId('source-badge').textContent()).toBe('LIVE SSH TELEMETRY');
   const ram = page.locator('[data-testid="gauge"][data-title="RAM Memory"]');
   expect(await ram.getByTestId('gauge-badge').textContent()).toMatch(/^\d+\.\d \/ \d+(\.\d)? GB$/);
-  const pcts = await page.getByTestId('gauge').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-pct'))));
+  const pcts = await page
+    .getByTestId('gauge')
+    .evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-pct'))));
   expect(pcts).toHaveLength(4);
   for (const pct of pcts) expect(pct).toBeGreaterThanOrEqual(0);
   expect(pcts[2]).toBeGreaterThan(0);
@@ -98,7 +106,9 @@ describe('gateway on the real host', () => {
     await page.getByTestId('gateway-error').waitFor({ timeout: 30_000 });
     const text = await page.getByTestId('gateway-error').textContent();
     expect(text).toMatch(/^\[SSH Error\]SSH Authentication Error: .+\. Please check IP/);
-    expect(text).toContain(`Please check IP (127.0.0.2), SSH Port (${server.port}), Username (${server.users.sudo.name}), and Password/Key.`);
+    expect(text).toContain(
+      `Please check IP (127.0.0.2), SSH Port (${server.port}), Username (${server.users.sudo.name}), and Password/Key.`,
+    );
     await page.getByRole('button', { name: 'Connect to VPS' }).waitFor();
   });
 
@@ -108,7 +118,9 @@ describe('gateway on the real host', () => {
     await page.getByRole('button', { name: 'Launch Live Demo Server' }).click();
     await page.getByTestId('dashboard').waitFor();
     expect(await page.getByTestId('dashboard-server-name').textContent()).toBe('Production Node (US-East)');
-    await expect.poll(() => page.getByTestId('source-badge').textContent(), { timeout: 10_000 }).toBe('REAL SYSTEM TELEMETRY');
+    await expect
+      .poll(() => page.getByTestId('source-badge').textContent(), { timeout: 10_000 })
+      .toBe('REAL SYSTEM TELEMETRY');
 
     // The palette's own key wins over the menu's accelerator for the same keys, so it toggles.
     await page.keyboard.press('Control+k');
@@ -122,7 +134,10 @@ describe('gateway on the real host', () => {
     await fillForm(page, server.port, server.users.sudo, { password: server.users.sudo.password });
     await page.getByRole('button', { name: 'Connect to VPS' }).click();
     await page.getByTestId('dashboard').waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: /VPS \(127\.0\.0\.2\)/ }).first().hover();
+    await page
+      .getByRole('button', { name: /VPS \(127\.0\.0\.2\)/ })
+      .first()
+      .hover();
     await page.getByRole('button', { name: 'Disconnect / Switch VPS' }).click();
     await page.getByTestId('gateway').waitFor();
 
@@ -145,7 +160,9 @@ describe('gateway on the real host', () => {
       const page = await freshPage();
       await fillForm(page, port, server.users.sudo, { password: 'x' });
       await page.getByRole('button', { name: 'Connect to VPS' }).click();
-      await expect.poll(() => page.getByTestId('connect-step').textContent()).toBe(`Authenticating SSH credentials for ${server.users.sudo.name}@127.0.0.2:${port}...`);
+      await expect
+        .poll(() => page.getByTestId('connect-step').textContent())
+        .toBe(`Authenticating SSH credentials for ${server.users.sudo.name}@127.0.0.2:${port}...`);
       await page.waitForTimeout(1500);
       expect(await page.getByRole('button', { name: 'Connect to VPS' }).count()).toBe(0);
       await page.getByTestId('gateway-error').waitFor({ timeout: 30_000 });

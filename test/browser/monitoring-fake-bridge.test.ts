@@ -1,7 +1,13 @@
 // Monitoring screen against a scripted bridge: the refresh's answers are held and released one by one.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FAKE_TELEMETRY, openFakePage, serveUi, type FakePage, type StaticSite } from './gateway-fake-page.js';
+import {
+  FAKE_TELEMETRY,
+  openFakePage,
+  serveUi,
+  type FakePage,
+  type StaticSite,
+} from './gateway-fake-page.js';
 
 let site: StaticSite;
 let opened: FakePage;
@@ -18,7 +24,10 @@ const processes = Array.from({ length: 8 }, (_, i) => ({
 }));
 
 async function answerNext(method: string, count: number, value: unknown) {
-  await page.waitForFunction(([m, n]) => window.__fake.calls.filter((c) => c[0] === m).length === n, [method, count] as const);
+  await page.waitForFunction(([m, n]) => window.__fake.calls.filter((c) => c[0] === m).length === n, [
+    method,
+    count,
+  ] as const);
   await opened.resolveCall(method, value);
 }
 
@@ -27,7 +36,11 @@ const syncButton = () => page.getByRole('button', { name: /^(Sync Telemetry|Sync
 
 beforeAll(async () => {
   site = await serveUi();
-  opened = await openFakePage(site, { connectSsh: { success: true }, fetchTelemetry: 'defer', getProcesses: 'defer' });
+  opened = await openFakePage(site, {
+    connectSsh: { success: true },
+    fetchTelemetry: 'defer',
+    getProcesses: 'defer',
+  });
   page = opened.page;
   await page.getByRole('button', { name: 'Connect to VPS' }).click();
   await answerNext('fetchTelemetry', 1, FAKE_TELEMETRY);
@@ -48,8 +61,16 @@ describe('monitoring screen', () => {
     await answerNext('fetchTelemetry', 2, { ...FAKE_TELEMETRY, hostname: '' });
     await answerNext('getProcesses', 1, processes);
     await expect.poll(() => page.getByTestId('process-row').count()).toBe(5);
-    expect(await page.getByTestId('process-row').first().innerText()).toMatch(/^PID 100\s+worker-0 --flag\s+root\s+9% CPU\s+1.5% RAM$/);
-    expect((await page.getByTestId('process-row').allInnerTexts()).map((t) => t.split(/\s+/)[1])).toEqual(['100', '101', '102', '103', '104']);
+    expect(await page.getByTestId('process-row').first().innerText()).toMatch(
+      /^PID 100\s+worker-0 --flag\s+root\s+9% CPU\s+1.5% RAM$/,
+    );
+    expect((await page.getByTestId('process-row').allInnerTexts()).map((t) => t.split(/\s+/)[1])).toEqual([
+      '100',
+      '101',
+      '102',
+      '103',
+      '104',
+    ]);
     const texts = await cards();
     expect(texts[0]).toMatch(/vps-node-01\s+Linux 6.8.0-31-generic/);
     expect(texts[3]).toMatch(/root@192.168.1.100\s+14 days, 08 hours/);
@@ -70,12 +91,9 @@ describe('monitoring screen', () => {
 
   it('follows the telemetry window in the headings, figures and banner, with the range in brackets', async () => {
     await opened.emit('metrics', { cpu: 37, ram: 48, disk: 30, netUp: 100, netDown: 2222 });
-    await expect.poll(() => page.getByTestId('chart-figure').allTextContents()).toEqual([
-      '37% Utilization',
-      '48% RAM Used',
-      '2222 KB/s',
-      '34 Connections',
-    ]);
+    await expect
+      .poll(() => page.getByTestId('chart-figure').allTextContents())
+      .toEqual(['37% Utilization', '48% RAM Used', '2222 KB/s', '34 Connections']);
     const texts = await cards();
     expect(texts[1]).toMatch(/37% Current Load/);
     expect(texts[2]).toMatch(/48% RAM Allocated/);
@@ -88,6 +106,8 @@ describe('monitoring screen', () => {
     ]);
     await page.getByRole('button', { name: '5M', exact: true }).click();
     expect((await headings())[0]).toBe('CPU Core Load Breakdown (5m)');
-    expect(await page.getByRole('button', { name: '5M', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.getByRole('button', { name: '5M', exact: true }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 });

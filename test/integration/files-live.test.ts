@@ -1,4 +1,14 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, chownSync, chmodSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  chownSync,
+  chmodSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +23,12 @@ let server: TestServer;
 let work: string;
 
 function uid(user: TestUser): number {
-  return Number(readFileSync('/etc/passwd', 'utf8').split('\n').find((line) => line.startsWith(`${user.name}:`))!.split(':')[2]);
+  return Number(
+    readFileSync('/etc/passwd', 'utf8')
+      .split('\n')
+      .find((line) => line.startsWith(`${user.name}:`))!
+      .split(':')[2],
+  );
 }
 
 beforeAll(async () => {
@@ -30,19 +45,37 @@ afterAll(async () => {
 });
 
 describe('live listing and names', () => {
-  const hostile = ["a'b", '$(touch x)', '-rf', 'new\nline', 'two  blanks', 'tab\there', ' lead', 'h\u00e9llo \u6f22\u5b57.txt'];
+  const hostile = [
+    "a'b",
+    '$(touch x)',
+    '-rf',
+    'new\nline',
+    'two  blanks',
+    'tab\there',
+    ' lead',
+    'h\u00e9llo \u6f22\u5b57.txt',
+  ];
 
   it('creates, lists, opens and deletes hostile names as exactly themselves and nothing else', async () => {
     for (const name of hostile) {
-      expect(await h['file:write']({ path: `${work}/${name}`, content: `content of ${name}` })).toEqual({ success: true });
+      expect(await h['file:write']({ path: `${work}/${name}`, content: `content of ${name}` })).toEqual({
+        success: true,
+      });
     }
-    expect(await h['file:mkdir']({ targetDir: `${work}/`, folderName: 'dir  two' })).toEqual({ success: true });
+    expect(await h['file:mkdir']({ targetDir: `${work}/`, folderName: 'dir  two' })).toEqual({
+      success: true,
+    });
     expect(readdirSync(work).sort()).toEqual([...hostile, 'dir  two'].sort());
 
     const listed = await h['file:list'](work);
     expect(listed.map((item) => item.name).sort()).toEqual([...hostile, 'dir  two'].sort());
     const twoBlanks = listed.find((item) => item.name === 'two  blanks')!;
-    expect(twoBlanks).toMatchObject({ path: `${work}/two  blanks`, isDirectory: false, size: 'content of two  blanks'.length, permissions: '-rw-r--r--' });
+    expect(twoBlanks).toMatchObject({
+      path: `${work}/two  blanks`,
+      isDirectory: false,
+      size: 'content of two  blanks'.length,
+      permissions: '-rw-r--r--',
+    });
     expect(listed.find((item) => item.name === 'dir  two')).toMatchObject({ isDirectory: true });
 
     for (const item of listed.filter((entry) => !entry.isDirectory)) {
@@ -61,7 +94,11 @@ describe('live listing and names', () => {
     symlinkSync('real dir', join(dir, 'link  name'));
     const listed = await h['file:list'](`${dir}/`);
     const link = listed.find((item) => item.permissions.startsWith('l'))!;
-    expect(link).toMatchObject({ name: 'link  name -> real dir', path: `${dir}/link  name`, isDirectory: true });
+    expect(link).toMatchObject({
+      name: 'link  name -> real dir',
+      path: `${dir}/link  name`,
+      isDirectory: true,
+    });
     expect((await h['file:list'](link.path)).map((item) => item.name)).toEqual(['inside.txt']);
   });
 
@@ -74,7 +111,15 @@ describe('live listing and names', () => {
 
   it('scans folders to depth 4 without hidden, node_modules, dist or build', async () => {
     const root = join(work, 'scan');
-    for (const dir of ['app/src/a/b/c', 'app/node_modules/x', 'app/.git/objects', 'app/dist/assets', 'build', 'two  blanks/sub']) mkdirSync(join(root, dir), { recursive: true });
+    for (const dir of [
+      'app/src/a/b/c',
+      'app/node_modules/x',
+      'app/.git/objects',
+      'app/dist/assets',
+      'build',
+      'two  blanks/sub',
+    ])
+      mkdirSync(join(root, dir), { recursive: true });
     const rows = await h['file:listSubdirs'](`${root}/`);
     expect(rows.map((row) => [row.name, row.level]).sort()).toEqual(
       [
@@ -96,7 +141,8 @@ describe('live listing and names', () => {
 
 describe('live read and write', () => {
   const boundary = 32 * 1024;
-  const multiByte = 'x'.repeat(boundary - 1) + '\u00e9\u20ac\ud83d\ude00' + 'y'.repeat(boundary - 2) + '\u6f22';
+  const multiByte =
+    'x'.repeat(boundary - 1) + '\u00e9\u20ac\ud83d\ude00' + 'y'.repeat(boundary - 2) + '\u6f22';
   it.each([
     ['no final newline', 'last line without newline'],
     ['leading blanks', '   \n\t indented\n\n'],
@@ -129,7 +175,9 @@ describe('live read and write', () => {
   });
 
   it('creates missing folders for a write and refuses relative paths', async () => {
-    expect(await h['file:write']({ path: `${work}/new/deeper/file.txt`, content: 'z' })).toEqual({ success: true });
+    expect(await h['file:write']({ path: `${work}/new/deeper/file.txt`, content: 'z' })).toEqual({
+      success: true,
+    });
     expect(readFileSync(join(work, 'new/deeper/file.txt'), 'utf8')).toBe('z');
     expect((await h['file:write']({ path: 'relative.txt', content: 'z' })).success).toBe(false);
     expect((await h['file:delete']('')).success).toBe(false);

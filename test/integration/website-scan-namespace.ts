@@ -2,7 +2,16 @@
 // /etc/nginx here is a tmpfs copy, so the scan reads real configuration files that exist only for
 // this run and this machine's own /etc/nginx is never touched. Prints one JSON result on stdout.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, readdirSync, chownSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  readdirSync,
+  chownSync,
+} from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,12 +47,24 @@ const stoppedPort = await unusedPort();
 
 const site = (name: string, body: string) => writeFileSync(join(NGINX, 'sites-available', name), body);
 rmSync(join(NGINX, 'sites-enabled', 'default'), { force: true });
-site('shop', `server {\n    listen 80;\n    server_name shop.example.com www.shop.example.com;\n    location / {\n        proxy_pass http://127.0.0.1:${runningPort};\n        proxy_set_header Host $host;\n    }\n}\n`);
-site('api', `server {\n    listen 80;\n    server_name localhost api.example.net;\n    location / {\n        proxy_pass http://localhost:${stoppedPort}/;\n    }\n}\n`);
-site('blog', 'server {\n    listen 80;\n    server_name blog.example.org;\n    root /var/www/blog;\n    index index.php;\n    location ~ \\.php$ {\n        include snippets/fastcgi-php.conf;\n        fastcgi_pass unix:/run/php/php-fpm.sock;\n    }\n}\n');
+site(
+  'shop',
+  `server {\n    listen 80;\n    server_name shop.example.com www.shop.example.com;\n    location / {\n        proxy_pass http://127.0.0.1:${runningPort};\n        proxy_set_header Host $host;\n    }\n}\n`,
+);
+site(
+  'api',
+  `server {\n    listen 80;\n    server_name localhost api.example.net;\n    location / {\n        proxy_pass http://localhost:${stoppedPort}/;\n    }\n}\n`,
+);
+site(
+  'blog',
+  'server {\n    listen 80;\n    server_name blog.example.org;\n    root /var/www/blog;\n    index index.php;\n    location ~ \\.php$ {\n        include snippets/fastcgi-php.conf;\n        fastcgi_pass unix:/run/php/php-fpm.sock;\n    }\n}\n',
+);
 // Enabled as well as available: must be listed once.
 symlinkSync(join(NGINX, 'sites-available', 'shop'), join(NGINX, 'sites-enabled', 'shop'));
-writeFileSync(join(NGINX, 'conf.d', 'static.conf'), 'server {\n    listen 8081;\n    server_name static.example.org;\n    root /srv/static;\n}\n');
+writeFileSync(
+  join(NGINX, 'conf.d', 'static.conf'),
+  'server {\n    listen 8081;\n    server_name static.example.org;\n    root /srv/static;\n}\n',
+);
 // Real configuration: nginx itself must accept it.
 const nginxTest = execFileSync('nginx', ['-t'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 

@@ -17,7 +17,14 @@ export interface CodeEditorProps {
 }
 
 /** The one code editor of the interface: Monaco from the bundled package, dark theme, JetBrains Mono. */
-export function CodeEditor({ value, language, onChange, readOnly = false, height = '100%', minimap = true }: CodeEditorProps) {
+export function CodeEditor({
+  value,
+  language,
+  onChange,
+  readOnly = false,
+  height = '100%',
+  minimap = true,
+}: CodeEditorProps) {
   const editorRef = useRef<EditorInstance | null>(null);
   // Texts typed since the value prop last caught up: a render may still carry one of them.
   const typedRef = useRef<Set<string>>(new Set());

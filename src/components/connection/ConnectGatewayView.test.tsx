@@ -33,7 +33,11 @@ describe('ConnectGatewayView', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     const state = useVpsStore.getState();
     expect(state.isConnected).toBe(true);
-    expect(state.servers[0]).toMatchObject({ id: 'vps-192-168-1-100', name: 'VPS (192.168.1.100)', ip: '192.168.1.100' });
+    expect(state.servers[0]).toMatchObject({
+      id: 'vps-192-168-1-100',
+      name: 'VPS (192.168.1.100)',
+      ip: '192.168.1.100',
+    });
     expect(state.notifications[0].message).toBe('Established active SSH session to root@192.168.1.100:22');
   });
 
@@ -46,8 +50,18 @@ describe('ConnectGatewayView', () => {
     fireEvent.change(screen.getByPlaceholderText('My Production VPS'), { target: { value: 'Edge' } });
     fireEvent.click(connectButton()!);
     await act(() => vi.advanceTimersByTimeAsync(800));
-    expect(connectSsh).toHaveBeenCalledWith({ host: '10.0.0.5', port: 22, username: 'root', password: '', isDemo: false });
-    expect(useVpsStore.getState().servers[0]).toMatchObject({ name: 'Edge', ip: '10.0.0.5', os: 'Ubuntu 24.04 LTS (Noble Numbat)' });
+    expect(connectSsh).toHaveBeenCalledWith({
+      host: '10.0.0.5',
+      port: 22,
+      username: 'root',
+      password: '',
+      isDemo: false,
+    });
+    expect(useVpsStore.getState().servers[0]).toMatchObject({
+      name: 'Edge',
+      ip: '10.0.0.5',
+      os: 'Ubuntu 24.04 LTS (Noble Numbat)',
+    });
     // The profile added at connection records the mode actually used.
     expect(useVpsStore.getState().sshServers.find((p) => p.host === '10.0.0.5')?.authType).toBe('password');
     expect(consoleError).toHaveBeenCalled();
@@ -56,7 +70,10 @@ describe('ConnectGatewayView', () => {
 
   it('keeps fields, error box and a running attempt across tab switches', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    installTestBridge({ connectSsh: () => new Promise((resolve) => (answer = resolve)), fetchTelemetry: vi.fn() });
+    installTestBridge({
+      connectSsh: () => new Promise((resolve) => (answer = resolve)),
+      fetchTelemetry: vi.fn(),
+    });
     render(<ConnectGatewayView />);
     fireEvent.change(hostField(), { target: { value: 'box.example' } });
     fireEvent.click(connectButton()!);
@@ -64,7 +81,9 @@ describe('ConnectGatewayView', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'New VPS Connection' }));
     expect(step()).toBe('Authenticating SSH credentials for root@box.example:22...');
     await act(async () => answer({ success: false }));
-    expect(screen.getByTestId('gateway-error').textContent).toBe('[SSH Error]SSH Connection Failed: Unable to authenticate with remote VPS host.');
+    expect(screen.getByTestId('gateway-error').textContent).toBe(
+      '[SSH Error]SSH Connection Failed: Unable to authenticate with remote VPS host.',
+    );
     fireEvent.click(screen.getByRole('tab', { name: 'Saved Server Vault (0)' }));
     expect(screen.getByTestId('gateway-error')).toBeTruthy();
     expect(screen.getByText('Select a pre-configured server profile from your vault:')).toBeTruthy();

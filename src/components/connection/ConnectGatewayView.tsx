@@ -22,7 +22,12 @@ import { GatewayFormTab } from './GatewayFormTab';
 
 export const PREVIEW_CONNECT_DELAY_MS = 1000;
 
-const DEMO_CHOICE: ProfileChoice = { name: 'Production Node (US-East)', host: DEMO_NODE_HOST, port: 22, username: 'root' };
+const DEMO_CHOICE: ProfileChoice = {
+  name: 'Production Node (US-East)',
+  host: DEMO_NODE_HOST,
+  port: 22,
+  username: 'root',
+};
 
 const TABS: { id: GatewayTab; label: (count: number) => string }[] = [
   { id: 'custom', label: () => 'New VPS Connection' },
@@ -98,14 +103,20 @@ export function ConnectGatewayView() {
   }
 
   return (
-    <div className="flex h-full w-full items-center justify-center overflow-auto bg-[#0B0F17] p-6" data-testid="gateway">
+    <div
+      className="flex h-full w-full items-center justify-center overflow-auto bg-[#0B0F17] p-6"
+      data-testid="gateway"
+    >
       <div className="w-full max-w-2xl rounded-2xl border border-slate-800 bg-slate-900/70 shadow-2xl">
         <header className="flex items-center gap-4 border-b border-slate-800 px-6 py-5">
-          <div className="flex h-12 w-12 items-center justify-center rounded-xl bg-cyan-500/15 text-lg font-bold text-cyan-400">MW</div>
+          <div className="flex h-12 w-12 items-center justify-center rounded-xl bg-cyan-500/15 text-lg font-bold text-cyan-400">
+            MW
+          </div>
           <div className="min-w-0 flex-1">
             <h1 className="text-lg font-semibold text-slate-100">Marrowick Ostrevane Gateway</h1>
             <p className="text-xs text-slate-400">
-              Developer: <em className="font-semibold text-slate-200">Marrowick</em> • Connect your VPS server via SSH
+              Developer: <em className="font-semibold text-slate-200">Marrowick</em> • Connect your VPS server
+              via SSH
             </p>
           </div>
           <span className="flex items-center gap-1.5 rounded-full border border-emerald-500/30 bg-emerald-500/10 px-3 py-1 text-xs font-medium text-emerald-300">
@@ -134,7 +145,11 @@ export function ConnectGatewayView() {
 
         <div className="space-y-4 px-6 py-5">
           {errorMessage !== null && (
-            <div className="rounded-lg border border-rose-500/40 bg-rose-500/10 px-4 py-3 text-sm text-rose-200" role="alert" data-testid="gateway-error">
+            <div
+              className="rounded-lg border border-rose-500/40 bg-rose-500/10 px-4 py-3 text-sm text-rose-200"
+              role="alert"
+              data-testid="gateway-error"
+            >
               <span className="mr-2 font-semibold text-rose-400">[SSH Error]</span>
               {errorMessage}
             </div>
@@ -152,7 +167,9 @@ export function ConnectGatewayView() {
 
           {form.tab === 'saved' && (
             <div className="space-y-3">
-              <p className="text-sm text-slate-400">Select a pre-configured server profile from your vault:</p>
+              <p className="text-sm text-slate-400">
+                Select a pre-configured server profile from your vault:
+              </p>
               {sshServers.length > 0 && (
                 <ul className="max-h-64 space-y-2 overflow-auto" data-testid="saved-profiles">
                   {sshServers.map((profile) => (
@@ -160,13 +177,20 @@ export function ConnectGatewayView() {
                       <button
                         type="button"
                         onClick={() =>
-                          void handleConnect({ name: profile.name, host: profile.host, port: profile.port, username: profile.username })
+                          void handleConnect({
+                            name: profile.name,
+                            host: profile.host,
+                            port: profile.port,
+                            username: profile.username,
+                          })
                         }
                         className="flex w-full items-center gap-3 rounded-lg border border-slate-800 bg-slate-950/60 px-4 py-3 text-left hover:border-cyan-500/50"
                       >
                         <Server className="h-4 w-4 text-cyan-400" aria-hidden />
                         <span className="min-w-0 flex-1">
-                          <span className="block truncate text-sm font-medium text-slate-100">{profile.name}</span>
+                          <span className="block truncate text-sm font-medium text-slate-100">
+                            {profile.name}
+                          </span>
                           <span className="block truncate font-mono text-xs text-slate-400">{`${profile.username}@${profile.host}:${profile.port}`}</span>
                         </span>
                         <ArrowRight className="h-4 w-4 text-slate-500" aria-hidden />
@@ -185,7 +209,8 @@ export function ConnectGatewayView() {
                 Instant Demo Mode
               </h2>
               <p className="text-sm text-slate-300">
-                Connect instantly to a simulated live Ubuntu 24.04 VPS node with real-time metrics, Docker containers, PM2 apps, Nginx sites, and integrated terminal console.
+                Connect instantly to a simulated live Ubuntu 24.04 VPS node with real-time metrics, Docker
+                containers, PM2 apps, Nginx sites, and integrated terminal console.
               </p>
               <button
                 type="button"
@@ -199,7 +224,10 @@ export function ConnectGatewayView() {
         </div>
 
         {connecting ? (
-          <footer className="flex items-center gap-3 border-t border-slate-800 px-6 py-4 text-sm text-cyan-200" data-testid="connect-step">
+          <footer
+            className="flex items-center gap-3 border-t border-slate-800 px-6 py-4 text-sm text-cyan-200"
+            data-testid="connect-step"
+          >
             <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
             <span>{connectStep}</span>
           </footer>

@@ -9,28 +9,56 @@ interface GatewayFormTabProps {
   onAuthType: (authType: AuthType) => void;
 }
 
-const FIELD = 'w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 outline-none focus:border-cyan-500';
+const FIELD =
+  'w-full rounded-lg border border-slate-700 bg-slate-950 px-3 py-2 text-sm text-slate-100 outline-none focus:border-cyan-500';
 const LABEL = 'mb-1 block text-xs font-medium text-slate-400';
 
 /** The New VPS Connection tab: address, port, user, alias and the credential of the chosen mode. */
-export function GatewayFormTab({ form, showPassword, onChange, onToggleShowPassword, onAuthType }: GatewayFormTabProps) {
+export function GatewayFormTab({
+  form,
+  showPassword,
+  onChange,
+  onToggleShowPassword,
+  onAuthType,
+}: GatewayFormTabProps) {
   return (
     <div className="grid grid-cols-2 gap-4">
       <label className="col-span-2">
         <span className={LABEL}>Host IP / FQDN Domain</span>
-        <input className={FIELD} value={form.host} placeholder="203.0.113.25 or vps.example.com" onChange={(e) => onChange('host', e.target.value)} />
+        <input
+          className={FIELD}
+          value={form.host}
+          placeholder="203.0.113.25 or vps.example.com"
+          onChange={(e) => onChange('host', e.target.value)}
+        />
       </label>
       <label>
         <span className={LABEL}>SSH Port</span>
-        <input className={FIELD} type="number" value={form.port} placeholder="22" onChange={(e) => onChange('port', e.target.value)} />
+        <input
+          className={FIELD}
+          type="number"
+          value={form.port}
+          placeholder="22"
+          onChange={(e) => onChange('port', e.target.value)}
+        />
       </label>
       <label>
         <span className={LABEL}>SSH Username</span>
-        <input className={FIELD} value={form.username} placeholder="root" onChange={(e) => onChange('username', e.target.value)} />
+        <input
+          className={FIELD}
+          value={form.username}
+          placeholder="root"
+          onChange={(e) => onChange('username', e.target.value)}
+        />
       </label>
       <label className="col-span-2">
         <span className={LABEL}>Server Display Alias</span>
-        <input className={FIELD} value={form.serverName} placeholder="My Production VPS" onChange={(e) => onChange('serverName', e.target.value)} />
+        <input
+          className={FIELD}
+          value={form.serverName}
+          placeholder="My Production VPS"
+          onChange={(e) => onChange('serverName', e.target.value)}
+        />
       </label>
       <div className="col-span-2">
         <span className={LABEL}>Authentication Method</span>
@@ -47,7 +75,9 @@ export function GatewayFormTab({ form, showPassword, onChange, onToggleShowPassw
               aria-pressed={form.authType === mode}
               onClick={() => onAuthType(mode)}
               className={`rounded-lg border px-4 py-2 text-sm ${
-                form.authType === mode ? 'border-cyan-500 bg-cyan-500/15 text-cyan-200' : 'border-slate-700 text-slate-400 hover:text-slate-200'
+                form.authType === mode
+                  ? 'border-cyan-500 bg-cyan-500/15 text-cyan-200'
+                  : 'border-slate-700 text-slate-400 hover:text-slate-200'
               }`}
             >
               {label}

@@ -45,15 +45,27 @@ describe('resolveTarget', () => {
     ['all fields at their initial values', {}, { host: '192.168.1.100', port: 22, username: 'root' }],
     ['pasted host with blanks', { host: ' 10.0.0.5 ' }, { host: '10.0.0.5', port: 22, username: 'root' }],
     ['host of blanks only', { host: '   ' }, { host: '192.168.1.100', port: 22, username: 'root' }],
-    ['port emptied, user emptied', { host: 'box.example', port: '', username: '' }, { host: 'box.example', port: 22, username: 'root' }],
-    ['port out of range', { host: '10.0.0.5', port: '70000', username: 'deploy' }, { host: '10.0.0.5', port: 22, username: 'deploy' }],
+    [
+      'port emptied, user emptied',
+      { host: 'box.example', port: '', username: '' },
+      { host: 'box.example', port: 22, username: 'root' },
+    ],
+    [
+      'port out of range',
+      { host: '10.0.0.5', port: '70000', username: 'deploy' },
+      { host: '10.0.0.5', port: 22, username: 'deploy' },
+    ],
   ])('%s', (_name, fields, target) => {
     expect(resolveTarget({ ...form, ...fields })).toEqual(target);
   });
 
   it('takes a profile choice over the form', () => {
     const choice = { name: 'Edge', host: '10.1.1.1', port: 2222, username: 'ops' };
-    expect(resolveTarget({ ...form, host: 'ignored', port: '99' }, choice)).toEqual({ host: '10.1.1.1', port: 2222, username: 'ops' });
+    expect(resolveTarget({ ...form, host: 'ignored', port: '99' }, choice)).toEqual({
+      host: '10.1.1.1',
+      port: 2222,
+      username: 'ops',
+    });
   });
 });
 
@@ -62,7 +74,11 @@ describe('progress lines and names', () => {
     [{ port: '22' }, undefined, 'Initiating SSH Handshake on port 22...'],
     [{ port: '' }, undefined, 'Initiating SSH Handshake on port ...'],
     [{ port: '70000' }, undefined, 'Initiating SSH Handshake on port 70000...'],
-    [{ port: '22' }, { name: 'p', host: 'h', port: 2200, username: 'u' }, 'Initiating SSH Handshake on port 2200...'],
+    [
+      { port: '22' },
+      { name: 'p', host: 'h', port: 2200, username: 'u' },
+      'Initiating SSH Handshake on port 2200...',
+    ],
   ])('handshake line for %j', (fields, choice, text) => {
     expect(handshakeStep(fields, choice)).toBe(text);
   });
@@ -77,9 +93,15 @@ describe('progress lines and names', () => {
     [{ serverName: '' }, undefined, 'VPS (192.168.1.100)'],
     [{ serverName: '  ' }, undefined, 'VPS (192.168.1.100)'],
     [{ serverName: 'My box' }, undefined, 'My box'],
-    [{ serverName: 'My box' }, { name: 'Production Node (US-East)', host: 'x', port: 22, username: 'root' }, 'Production Node (US-East)'],
+    [
+      { serverName: 'My box' },
+      { name: 'Production Node (US-East)', host: 'x', port: 22, username: 'root' },
+      'Production Node (US-East)',
+    ],
   ])('name from %j', (fields, choice, name) => {
-    expect(connectionName({ ...form, ...fields }, { host: '192.168.1.100', port: 22, username: 'root' }, choice)).toBe(name);
+    expect(
+      connectionName({ ...form, ...fields }, { host: '192.168.1.100', port: 22, username: 'root' }, choice),
+    ).toBe(name);
   });
 });
 
@@ -97,7 +119,10 @@ describe('buildCredentials', () => {
   });
 
   it('sends both key and password in key mode', () => {
-    const credentials = buildCredentials({ ...form, authType: 'key', password: 'pw', privateKey: 'KEY' }, target);
+    const credentials = buildCredentials(
+      { ...form, authType: 'key', password: 'pw', privateKey: 'KEY' },
+      target,
+    );
     expect(credentials).toMatchObject({ password: 'pw', privateKey: 'KEY', isDemo: false });
   });
 
@@ -108,7 +133,10 @@ describe('buildCredentials', () => {
 
 describe('failure texts', () => {
   it.each([
-    [{ success: false, error: 'Connection failed: connect ECONNREFUSED' }, 'Connection failed: connect ECONNREFUSED'],
+    [
+      { success: false, error: 'Connection failed: connect ECONNREFUSED' },
+      'Connection failed: connect ECONNREFUSED',
+    ],
     [{ success: false }, 'SSH Connection Failed: Unable to authenticate with remote VPS host.'],
     [{ success: false, error: '' }, 'SSH Connection Failed: Unable to authenticate with remote VPS host.'],
     [null, 'SSH Connection Failed: Unable to authenticate with remote VPS host.'],

@@ -50,11 +50,22 @@ export function resolveHost(text: string | undefined | null): string {
   return host === '' ? FALLBACK_HOST : host;
 }
 
-export function resolveTarget(form: Pick<GatewayForm, 'host' | 'port' | 'username'>, choice?: ProfileChoice): ConnectTarget {
+export function resolveTarget(
+  form: Pick<GatewayForm, 'host' | 'port' | 'username'>,
+  choice?: ProfileChoice,
+): ConnectTarget {
   if (choice) {
-    return { host: resolveHost(choice.host), port: parsePort(choice.port), username: choice.username || FALLBACK_USER };
+    return {
+      host: resolveHost(choice.host),
+      port: parsePort(choice.port),
+      username: choice.username || FALLBACK_USER,
+    };
   }
-  return { host: resolveHost(form.host), port: parsePort(form.port), username: form.username || FALLBACK_USER };
+  return {
+    host: resolveHost(form.host),
+    port: parsePort(form.port),
+    username: form.username || FALLBACK_USER,
+  };
 }
 
 /** The first progress line shows the port as the user typed it, empty included. */
@@ -66,7 +77,11 @@ export function authStep(target: ConnectTarget): string {
   return `Authenticating SSH credentials for ${target.username}@${target.host}:${target.port}...`;
 }
 
-export function connectionName(form: Pick<GatewayForm, 'serverName'>, target: ConnectTarget, choice?: ProfileChoice): string {
+export function connectionName(
+  form: Pick<GatewayForm, 'serverName'>,
+  target: ConnectTarget,
+  choice?: ProfileChoice,
+): string {
   if (choice) return choice.name;
   const alias = form.serverName.trim();
   return alias !== '' ? alias : `VPS (${target.host})`;

@@ -17,16 +17,32 @@ interface TelemetryChartProps {
 
 const PERCENT_RANGE: [number, number] = [0, 100];
 
-export const TelemetryChart = memo(function TelemetryChart({ title, data, series, fixedPercent }: TelemetryChartProps) {
+export const TelemetryChart = memo(function TelemetryChart({
+  title,
+  data,
+  series,
+  fixedPercent,
+}: TelemetryChartProps) {
   const labels = useMemo(() => data.map((point) => point.timestamp), [data]);
   const lines = useMemo<LiveSeries[]>(
-    () => series.map((s) => ({ label: s.name, color: s.color, fill: true, values: data.map((point) => point[s.key]) })),
+    () =>
+      series.map((s) => ({
+        label: s.name,
+        color: s.color,
+        fill: true,
+        values: data.map((point) => point[s.key]),
+      })),
     [data, series],
   );
   return (
     <div className="rounded-2xl border border-slate-800 bg-slate-900/70 p-4" data-testid="dashboard-chart">
       <h3 className="mb-3 text-sm font-semibold text-slate-100">{title}</h3>
-      <LiveChart labels={labels} series={lines} yRange={fixedPercent ? PERCENT_RANGE : undefined} height={200} />
+      <LiveChart
+        labels={labels}
+        series={lines}
+        yRange={fixedPercent ? PERCENT_RANGE : undefined}
+        height={200}
+      />
     </div>
   );
 });

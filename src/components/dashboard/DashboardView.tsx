@@ -11,7 +11,10 @@ import { SpeedometerGauge } from './SpeedometerGauge';
 function SourceBadge({ source }: { source: TelemetrySource }) {
   if (source === 'ssh') {
     return (
-      <span className="flex items-center gap-1.5 rounded-full border border-emerald-500/30 bg-emerald-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-emerald-300" data-testid="source-badge">
+      <span
+        className="flex items-center gap-1.5 rounded-full border border-emerald-500/30 bg-emerald-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-emerald-300"
+        data-testid="source-badge"
+      >
         <span className="h-1.5 w-1.5 animate-pulse rounded-full bg-emerald-400" />
         LIVE SSH TELEMETRY
       </span>
@@ -19,14 +22,20 @@ function SourceBadge({ source }: { source: TelemetrySource }) {
   }
   if (source === 'local') {
     return (
-      <span className="flex items-center gap-1.5 rounded-full border border-sky-500/30 bg-sky-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-sky-300" data-testid="source-badge">
+      <span
+        className="flex items-center gap-1.5 rounded-full border border-sky-500/30 bg-sky-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-sky-300"
+        data-testid="source-badge"
+      >
         <span className="h-1.5 w-1.5 animate-pulse rounded-full bg-sky-400" />
         REAL SYSTEM TELEMETRY
       </span>
     );
   }
   return (
-    <span className="flex items-center gap-1.5 rounded-full border border-amber-500/30 bg-amber-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-amber-300" data-testid="source-badge">
+    <span
+      className="flex items-center gap-1.5 rounded-full border border-amber-500/30 bg-amber-500/10 px-2.5 py-0.5 text-[11px] font-semibold text-amber-300"
+      data-testid="source-badge"
+    >
       <Zap className="h-3 w-3" aria-hidden />
       DEMO MODE
     </span>
@@ -35,7 +44,16 @@ function SourceBadge({ source }: { source: TelemetrySource }) {
 
 export function DashboardView() {
   const server = useVpsStore(selectSelectedServer);
-  const { metrics, currentMetric, services, dockerContainers, pm2Apps, telemetrySource, isSyncing, syncRealData } = useVpsStore(
+  const {
+    metrics,
+    currentMetric,
+    services,
+    dockerContainers,
+    pm2Apps,
+    telemetrySource,
+    isSyncing,
+    syncRealData,
+  } = useVpsStore(
     useShallow((s) => ({
       metrics: s.metrics,
       currentMetric: s.currentMetric,
@@ -163,7 +181,12 @@ export function DashboardView() {
 
       {visible && (
         <section className="grid grid-cols-2 gap-4">
-          <TelemetryChart title="Realtime CPU & Memory Telemetry (1s)" data={metrics} series={CPU_RAM_SERIES} fixedPercent />
+          <TelemetryChart
+            title="Realtime CPU & Memory Telemetry (1s)"
+            data={metrics}
+            series={CPU_RAM_SERIES}
+            fixedPercent
+          />
           <TelemetryChart title="Network Bandwidth I/O" data={metrics} series={NETWORK_SERIES} />
         </section>
       )}

@@ -45,7 +45,8 @@ function tooltipPlugin(labelsRef: { current: string[] }): uPlot.Plugin {
     hooks: {
       init: (u) => {
         tip = document.createElement('div');
-        tip.className = 'pointer-events-none absolute z-10 hidden rounded-md border border-slate-700 bg-slate-950/95 px-2 py-1 font-mono text-[11px] whitespace-pre text-slate-200';
+        tip.className =
+          'pointer-events-none absolute z-10 hidden rounded-md border border-slate-700 bg-slate-950/95 px-2 py-1 font-mono text-[11px] whitespace-pre text-slate-200';
         tip.dataset.testid = 'chart-tooltip';
         u.over.appendChild(tip);
       },
@@ -93,7 +94,13 @@ export function LiveChart({ labels, series, yRange, height }: LiveChartProps) {
           incrs: [1, 2, 3, 4, 5, 10],
           values: (_u, splits) => splits.map((i) => labelsRef.current[Math.round(i)] ?? ''),
         },
-        { stroke: AXIS, grid: { stroke: GRID, dash: [3, 3] }, ticks: { stroke: GRID }, font: '10px Inter, sans-serif', size: 52 },
+        {
+          stroke: AXIS,
+          grid: { stroke: GRID, dash: [3, 3] },
+          ticks: { stroke: GRID },
+          font: '10px Inter, sans-serif',
+          size: 52,
+        },
       ],
       series: [
         {},

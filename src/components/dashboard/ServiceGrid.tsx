@@ -7,7 +7,11 @@ interface ServiceGridProps {
   onlinePm2: number;
 }
 
-export const ServiceGrid = memo(function ServiceGrid({ services, runningContainers, onlinePm2 }: ServiceGridProps) {
+export const ServiceGrid = memo(function ServiceGrid({
+  services,
+  runningContainers,
+  onlinePm2,
+}: ServiceGridProps) {
   return (
     <section className="rounded-2xl border border-slate-800 bg-slate-900/70 p-4">
       <div className="mb-3 flex items-center justify-between">
@@ -18,7 +22,11 @@ export const ServiceGrid = memo(function ServiceGrid({ services, runningContaine
       </div>
       <div className="grid grid-cols-5 gap-3">
         {services.slice(0, 10).map((service) => (
-          <div key={service.name} className="flex items-center gap-3 rounded-xl border border-slate-800 bg-slate-950/60 px-3 py-2.5" data-testid="service-tile">
+          <div
+            key={service.name}
+            className="flex items-center gap-3 rounded-xl border border-slate-800 bg-slate-950/60 px-3 py-2.5"
+            data-testid="service-tile"
+          >
             <div className="min-w-0 flex-1">
               <p className="truncate text-xs font-medium text-slate-200">{service.name}</p>
               <p className="truncate text-[11px] text-slate-500">
@@ -27,7 +35,9 @@ export const ServiceGrid = memo(function ServiceGrid({ services, runningContaine
             </div>
             <span
               className={`h-2.5 w-2.5 shrink-0 rounded-full ${
-                service.status === 'active' ? 'bg-emerald-400 shadow-[0_0_8px_2px_rgba(52,211,153,0.6)]' : 'bg-rose-500'
+                service.status === 'active'
+                  ? 'bg-emerald-400 shadow-[0_0_8px_2px_rgba(52,211,153,0.6)]'
+                  : 'bg-rose-500'
               }`}
               data-status={service.status}
             />

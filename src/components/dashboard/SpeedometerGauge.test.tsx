@@ -53,7 +53,16 @@ describe('SpeedometerGauge', () => {
     ['1.9', '1.9'],
     ['n/a', '0'],
   ])('readout %s settles as %s', (displayValue, shown) => {
-    settle(<SpeedometerGauge title="RAM" icon={Cpu} value={50} displayValue={displayValue} maxValue={3.8} unit="GB" />);
+    settle(
+      <SpeedometerGauge
+        title="RAM"
+        icon={Cpu}
+        value={50}
+        displayValue={displayValue}
+        maxValue={3.8}
+        unit="GB"
+      />,
+    );
     expect(screen.getByTestId('gauge-readout').textContent).toBe(shown);
   });
 

@@ -107,7 +107,12 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
   const glowId = useId();
 
   useEffect(() => {
-    const run = { fromPct: shown.current.pct, toPct: targetPct, fromVal: readNumber(shown.current.val), toVal: targetVal };
+    const run = {
+      fromPct: shown.current.pct,
+      toPct: targetPct,
+      fromVal: readNumber(shown.current.val),
+      toVal: targetVal,
+    };
     let first: number | null = null;
     let frame = requestAnimationFrame(function step(now) {
       if (first === null) first = now;
@@ -142,7 +147,10 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
           {subtitle && <p className="truncate text-xs text-slate-500">{subtitle}</p>}
         </div>
         {badgeText !== undefined && (
-          <span className={`shrink-0 rounded-full border px-2 py-0.5 font-mono text-[11px] ${theme.badge}`} data-testid="gauge-badge">
+          <span
+            className={`shrink-0 rounded-full border px-2 py-0.5 font-mono text-[11px] ${theme.badge}`}
+            data-testid="gauge-badge"
+          >
             {badgeText}
           </span>
         )}
@@ -165,7 +173,14 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
             </filter>
           </defs>
           <path d={TRACK_PATH} fill="none" stroke="#1e293b" strokeWidth={9} strokeLinecap="round" />
-          <path d={RED_ZONE_PATH} fill="none" stroke="#ef4444" strokeOpacity={0.25} strokeWidth={9} strokeLinecap="round" />
+          <path
+            d={RED_ZONE_PATH}
+            fill="none"
+            stroke="#ef4444"
+            strokeOpacity={0.25}
+            strokeWidth={9}
+            strokeLinecap="round"
+          />
           {displayPct > 0 && (
             <path
               data-testid="gauge-arc"
@@ -185,7 +200,15 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
             const hot = pct >= RED_ZONE_PERCENT;
             return (
               <g key={pct}>
-                <line x1={inner.x} y1={inner.y} x2={outer.x} y2={outer.y} stroke={hot ? '#ef4444' : '#64748b'} strokeWidth={hot ? 2 : 1.5} strokeLinecap="round" />
+                <line
+                  x1={inner.x}
+                  y1={inner.y}
+                  x2={outer.x}
+                  y2={outer.y}
+                  stroke={hot ? '#ef4444' : '#64748b'}
+                  strokeWidth={hot ? 2 : 1.5}
+                  strokeLinecap="round"
+                />
                 <text
                   x={at.x}
                   y={at.y}
@@ -213,7 +236,13 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
             strokeLinecap="round"
           />
           <circle cx={DIAL_CX} cy={DIAL_CY} r={7} fill="#0f172a" stroke="#64748b" strokeWidth={2} />
-          <circle data-testid="gauge-hub" cx={DIAL_CX} cy={DIAL_CY} r={3} fill={red ? '#fb7185' : '#38bdf8'} />
+          <circle
+            data-testid="gauge-hub"
+            cx={DIAL_CX}
+            cy={DIAL_CY}
+            r={3}
+            fill={red ? '#fb7185' : '#38bdf8'}
+          />
         </svg>
         <div className="pointer-events-none absolute inset-x-0 bottom-0 flex flex-col items-center">
           <span className={`font-mono text-2xl font-bold ${theme.readout}`}>
@@ -221,7 +250,10 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
             <span className="ml-1 text-sm font-semibold text-slate-400">{unit}</span>
           </span>
           {red ? (
-            <span className="flex animate-pulse items-center gap-1 text-[11px] font-semibold text-rose-400" data-testid="gauge-status">
+            <span
+              className="flex animate-pulse items-center gap-1 text-[11px] font-semibold text-rose-400"
+              data-testid="gauge-status"
+            >
               <AlertTriangle className="h-3 w-3" aria-hidden />
               HIGH LOAD
             </span>

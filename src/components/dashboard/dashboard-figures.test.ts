@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { deriveDashboardFigures, diskMaxGb, diskUsedFromText, ramMaxGb, shortNumber } from './dashboard-figures';
+import {
+  deriveDashboardFigures,
+  diskMaxGb,
+  diskUsedFromText,
+  ramMaxGb,
+  shortNumber,
+} from './dashboard-figures';
 
 const metric = { cpu: 20, ram: 50, disk: 40, netUp: 150, netDown: 1200 };
 
-function figures(server: { totalRam?: string; totalDisk?: string; os?: string }, m: Partial<typeof metric> = {}) {
+function figures(
+  server: { totalRam?: string; totalDisk?: string; os?: string },
+  m: Partial<typeof metric> = {},
+) {
   return deriveDashboardFigures(
     { totalRam: '', totalDisk: '', os: '', ...server },
     { ...metric, ...m },

@@ -8,7 +8,13 @@ export const DEFAULT_DISK_GB = 100;
 export const DEFAULT_DISK_PERCENT = 35;
 export const NET_SCALE_MBPS = 10;
 
-const UNIT_TO_GB: Record<string, number> = { K: 1 / (1024 * 1024), M: 1 / 1024, G: 1, T: 1024, P: 1024 * 1024 };
+const UNIT_TO_GB: Record<string, number> = {
+  K: 1 / (1024 * 1024),
+  M: 1 / 1024,
+  G: 1,
+  T: 1024,
+  P: 1024 * 1024,
+};
 
 function toGb(value: string, unit: string | undefined): number {
   const factor = unit ? UNIT_TO_GB[unit.toUpperCase()] : 1;

@@ -71,7 +71,14 @@ describe('getTickLabel', () => {
   });
 
   it('takes custom ticks by position while the list reaches', () => {
-    expect(TICK_PERCENTS.map((p, i) => getTickLabel(p, i, 100, ['idle', 'low']))).toEqual(['idle', 'low', 40, 60, 80, 100]);
+    expect(TICK_PERCENTS.map((p, i) => getTickLabel(p, i, 100, ['idle', 'low']))).toEqual([
+      'idle',
+      'low',
+      40,
+      60,
+      80,
+      100,
+    ]);
   });
 });
 
@@ -131,6 +138,10 @@ describe('sweepFrame', () => {
   });
 
   it('restarts from the shown values', () => {
-    expect(sweepFrame({ fromPct: 40, toPct: 40, fromVal: 40, toVal: 40 }, 100)).toEqual({ pct: 40, val: 40, done: false });
+    expect(sweepFrame({ fromPct: 40, toPct: 40, fromVal: 40, toVal: 40 }, 100)).toEqual({
+      pct: 40,
+      val: 40,
+      done: false,
+    });
   });
 });

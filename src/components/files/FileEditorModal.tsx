@@ -16,12 +16,28 @@ interface FileEditorModalProps {
   onClose: () => void;
 }
 
-export function FileEditorModal({ entry, text, refusal, saving, reading, onChange, onSave, onClose }: FileEditorModalProps) {
+export function FileEditorModal({
+  entry,
+  text,
+  refusal,
+  saving,
+  reading,
+  onChange,
+  onSave,
+  onClose,
+}: FileEditorModalProps) {
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/70" role="dialog" aria-label="File editor">
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/70"
+      role="dialog"
+      aria-label="File editor"
+    >
       <div className="flex h-[85vh] w-[90vw] flex-col overflow-hidden rounded-xl border border-slate-700 bg-[#1e1e1e] shadow-2xl">
         <div className="flex items-center justify-between border-b border-slate-700 px-4 py-2">
-          <span className="truncate whitespace-pre font-mono text-sm text-slate-200" data-testid="editor-path">
+          <span
+            className="truncate whitespace-pre font-mono text-sm text-slate-200"
+            data-testid="editor-path"
+          >
             {entry.path}
           </span>
           <div className="flex items-center gap-2">
@@ -31,17 +47,29 @@ export function FileEditorModal({ entry, text, refusal, saving, reading, onChang
               className="flex items-center gap-1.5 rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500 disabled:opacity-50"
               onClick={onSave}
             >
-              {saving ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> : <Save className="h-4 w-4" aria-hidden />}
+              {saving ? (
+                <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+              ) : (
+                <Save className="h-4 w-4" aria-hidden />
+              )}
               {saving ? 'Saving...' : 'Save Changes'}
             </button>
-            <button type="button" aria-label="Close editor" className="rounded-md px-2 py-1 text-slate-300 hover:bg-slate-700" onClick={onClose}>
+            <button
+              type="button"
+              aria-label="Close editor"
+              className="rounded-md px-2 py-1 text-slate-300 hover:bg-slate-700"
+              onClick={onClose}
+            >
               ✕
             </button>
           </div>
         </div>
         <div className="min-h-0 flex-1" data-testid="editor-area" data-language={editorLanguage(entry)}>
           {refusal ? (
-            <div className="flex h-full items-center justify-center p-8 text-sm text-amber-300" data-testid="editor-refusal">
+            <div
+              className="flex h-full items-center justify-center p-8 text-sm text-amber-300"
+              data-testid="editor-refusal"
+            >
               {refusal}
             </div>
           ) : (

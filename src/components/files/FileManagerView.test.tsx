@@ -12,16 +12,37 @@ vi.mock('../../bridge', () => ({
 }));
 // Monaco needs a real browser; the browser tests cover it.
 vi.mock('../common/CodeEditor', () => ({
-  CodeEditor: ({ value, onChange }: { value: string; onChange: (text: string) => void }) => <textarea data-testid="code" value={value} onChange={(event) => onChange(event.target.value)} />,
+  CodeEditor: ({ value, onChange }: { value: string; onChange: (text: string) => void }) => (
+    <textarea data-testid="code" value={value} onChange={(event) => onChange(event.target.value)} />
+  ),
 }));
 
 const { FileManagerView } = await import('./FileManagerView');
 
-const folder = (path: string): FileItem => ({ name: path.split('/').pop()!, path, isDirectory: true, size: 4096, modified: 'Aug 14 10:20', permissions: 'drwxr-xr-x' });
-const file = (path: string): FileItem => ({ name: path.split('/').pop()!, path, isDirectory: false, size: 10, modified: 'Aug 14 10:20', permissions: '-rw-r--r--', extension: 'conf' });
+const folder = (path: string): FileItem => ({
+  name: path.split('/').pop()!,
+  path,
+  isDirectory: true,
+  size: 4096,
+  modified: 'Aug 14 10:20',
+  permissions: 'drwxr-xr-x',
+});
+const file = (path: string): FileItem => ({
+  name: path.split('/').pop()!,
+  path,
+  isDirectory: false,
+  size: 10,
+  modified: 'Aug 14 10:20',
+  permissions: '-rw-r--r--',
+  extension: 'conf',
+});
 
 function showFiles(username: string | undefined, selected = 'a') {
-  useVpsStore.setState({ servers: [{ id: 'a', username } as ServerInfo], selectedServerId: selected, activeTab: 'files' });
+  useVpsStore.setState({
+    servers: [{ id: 'a', username } as ServerInfo],
+    selectedServerId: selected,
+    activeTab: 'files',
+  });
 }
 
 beforeEach(() => {
@@ -36,7 +57,11 @@ describe('FileManagerView', () => {
   it('discards a listing that arrives for a folder no longer shown', async () => {
     showFiles('deploy');
     let answerHome: (items: FileItem[]) => void = () => undefined;
-    bridge.listFiles = vi.fn((path: string) => (path === '/home/deploy' ? new Promise((resolve) => (answerHome = resolve)) : Promise.resolve([folder('/var/www/html')])));
+    bridge.listFiles = vi.fn((path: string) =>
+      path === '/home/deploy'
+        ? new Promise((resolve) => (answerHome = resolve))
+        : Promise.resolve([folder('/var/www/html')]),
+    );
     render(<FileManagerView />);
     expect(bridge.listFiles).toHaveBeenCalledWith('/home/deploy');
     fireEvent.click(screen.getByText('/var/www'));

@@ -7,7 +7,16 @@ import { FileEditorModal } from './FileEditorModal';
 import { FileGrid, FileList } from './FileList';
 import { NameDialog } from './NameDialog';
 import { PathBar } from './PathBar';
-import { editRefusal, extensionAfterLastDot, filterEntries, newFilePath, parentPath, sampleEntries, sampleFileText, userHomeDirFor } from './file-manager-logic';
+import {
+  editRefusal,
+  extensionAfterLastDot,
+  filterEntries,
+  newFilePath,
+  parentPath,
+  sampleEntries,
+  sampleFileText,
+  userHomeDirFor,
+} from './file-manager-logic';
 import { processUploadedFiles } from './upload-batch';
 
 const LOADING_TEXT = '// Loading file content...';
@@ -101,7 +110,8 @@ export function FileManagerView() {
       setRefusal(typeof answer === 'string' ? editRefusal(text) : null);
       setEditorText(text);
     } catch {
-      if (editingPathRef.current === entry.path) setEditorText(`// Unable to read file content for ${entry.path}`);
+      if (editingPathRef.current === entry.path)
+        setEditorText(`// Unable to read file content for ${entry.path}`);
     } finally {
       if (editingPathRef.current === entry.path) setReadingFile(false);
     }
@@ -160,7 +170,15 @@ export function FileManagerView() {
     setFileName('');
     setFileDialog(false);
     void loadDirectory(currentPath);
-    void openFileForEditing({ name, path, isDirectory: false, size: 0, modified: 'Just now', permissions: '-rw-r--r--', extension: extensionAfterLastDot(name) });
+    void openFileForEditing({
+      name,
+      path,
+      isDirectory: false,
+      size: 0,
+      modified: 'Just now',
+      permissions: '-rw-r--r--',
+      extension: extensionAfterLastDot(name),
+    });
   };
 
   const handleDeleteItem = async (entry: FileItem) => {
@@ -204,38 +222,86 @@ export function FileManagerView() {
 
   return (
     <div className="flex h-full flex-col text-slate-200" data-testid="file-manager">
-      <input ref={pickerRef} type="file" multiple className="hidden" data-testid="upload-input" onChange={handleFileInputChange} />
+      <input
+        ref={pickerRef}
+        type="file"
+        multiple
+        className="hidden"
+        data-testid="upload-input"
+        onChange={handleFileInputChange}
+      />
       <header className="flex flex-wrap items-start justify-between gap-4 border-b border-slate-800 px-6 py-4">
         <div>
           <div className="flex items-center gap-3">
             <h1 className="text-xl font-semibold">VPS File Explorer</h1>
-            <span className="rounded-full bg-cyan-500/15 px-2.5 py-0.5 text-xs text-cyan-300" data-testid="item-count">
+            <span
+              className="rounded-full bg-cyan-500/15 px-2.5 py-0.5 text-xs text-cyan-300"
+              data-testid="item-count"
+            >
               {entries.length} Items in Folder
             </span>
           </div>
-          <p className="mt-1 text-sm text-slate-400">Browse, upload, edit, create directories, and manage remote filesystem over SSH.</p>
+          <p className="mt-1 text-sm text-slate-400">
+            Browse, upload, edit, create directories, and manage remote filesystem over SSH.
+          </p>
         </div>
         <div className="flex items-center gap-2">
-          <button type="button" disabled={uploading} className="flex items-center gap-1.5 rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500 disabled:opacity-60" onClick={openPicker}>
-            {uploading ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> : <Upload className="h-4 w-4" aria-hidden />}
+          <button
+            type="button"
+            disabled={uploading}
+            className="flex items-center gap-1.5 rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500 disabled:opacity-60"
+            onClick={openPicker}
+          >
+            {uploading ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+            ) : (
+              <Upload className="h-4 w-4" aria-hidden />
+            )}
             {uploading ? 'Uploading...' : 'Upload File'}
           </button>
-          <button type="button" className="flex items-center gap-1.5 rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800" onClick={() => setFolderDialog(true)}>
+          <button
+            type="button"
+            className="flex items-center gap-1.5 rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
+            onClick={() => setFolderDialog(true)}
+          >
             <FolderPlus className="h-4 w-4" aria-hidden />
             New Folder
           </button>
-          <button type="button" className="flex items-center gap-1.5 rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800" onClick={() => setFileDialog(true)}>
+          <button
+            type="button"
+            className="flex items-center gap-1.5 rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
+            onClick={() => setFileDialog(true)}
+          >
             <FilePlus className="h-4 w-4" aria-hidden />
             New File
           </button>
-          <button type="button" title="Refresh Directory" aria-label="Refresh Directory" disabled={loading} className="rounded-md border border-slate-700 p-1.5 hover:bg-slate-800 disabled:opacity-60" onClick={() => void loadDirectory(currentPath)}>
+          <button
+            type="button"
+            title="Refresh Directory"
+            aria-label="Refresh Directory"
+            disabled={loading}
+            className="rounded-md border border-slate-700 p-1.5 hover:bg-slate-800 disabled:opacity-60"
+            onClick={() => void loadDirectory(currentPath)}
+          >
             <RefreshCw className={`h-4 w-4 ${loading ? 'animate-spin' : ''}`} aria-hidden />
           </button>
           <div className="flex overflow-hidden rounded-md border border-slate-700">
-            <button type="button" aria-label="List view" aria-pressed={viewMode === 'list'} className={`p-1.5 ${viewMode === 'list' ? 'bg-cyan-500/20 text-cyan-300' : 'hover:bg-slate-800'}`} onClick={() => setViewMode('list')}>
+            <button
+              type="button"
+              aria-label="List view"
+              aria-pressed={viewMode === 'list'}
+              className={`p-1.5 ${viewMode === 'list' ? 'bg-cyan-500/20 text-cyan-300' : 'hover:bg-slate-800'}`}
+              onClick={() => setViewMode('list')}
+            >
               <List className="h-4 w-4" aria-hidden />
             </button>
-            <button type="button" aria-label="Grid view" aria-pressed={viewMode === 'grid'} className={`p-1.5 ${viewMode === 'grid' ? 'bg-cyan-500/20 text-cyan-300' : 'hover:bg-slate-800'}`} onClick={() => setViewMode('grid')}>
+            <button
+              type="button"
+              aria-label="Grid view"
+              aria-pressed={viewMode === 'grid'}
+              className={`p-1.5 ${viewMode === 'grid' ? 'bg-cyan-500/20 text-cyan-300' : 'hover:bg-slate-800'}`}
+              onClick={() => setViewMode('grid')}
+            >
               <LayoutGrid className="h-4 w-4" aria-hidden />
             </button>
           </div>
@@ -243,13 +309,23 @@ export function FileManagerView() {
       </header>
 
       {uploading && (
-        <div className="flex items-center gap-2 border-b border-slate-800 bg-cyan-950/40 px-6 py-2 text-sm text-cyan-200" data-testid="upload-progress">
+        <div
+          className="flex items-center gap-2 border-b border-slate-800 bg-cyan-950/40 px-6 py-2 text-sm text-cyan-200"
+          data-testid="upload-progress"
+        >
           <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
           <span className="whitespace-pre">{progress || 'Uploading file to remote server via SSH...'}</span>
         </div>
       )}
 
-      <PathBar currentPath={currentPath} userHomeDir={userHomeDir} query={query} onNavigate={navigate} onUp={navigateUp} onQuery={setQuery} />
+      <PathBar
+        currentPath={currentPath}
+        userHomeDir={userHomeDir}
+        query={query}
+        onNavigate={navigate}
+        onUp={navigateUp}
+        onQuery={setQuery}
+      />
 
       <div
         className={`relative min-h-0 flex-1 overflow-auto ${dragOver ? 'outline-2 outline-dashed outline-cyan-500' : ''}`}
@@ -275,19 +351,36 @@ export function FileManagerView() {
           <div className="flex h-full flex-col items-center justify-center gap-3 text-slate-400">
             <Folder className="h-10 w-10 text-slate-600" aria-hidden />
             <span className="whitespace-pre">No files found in {currentPath}</span>
-            <button type="button" className="rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500" onClick={openPicker}>
+            <button
+              type="button"
+              className="rounded-md bg-cyan-600 px-3 py-1.5 text-sm font-medium text-white hover:bg-cyan-500"
+              onClick={openPicker}
+            >
               Upload First File Here
             </button>
           </div>
         ) : viewMode === 'list' ? (
-          <FileList entries={visible} onOpen={(entry) => void openFileForEditing(entry)} onDelete={(entry) => void handleDeleteItem(entry)} />
+          <FileList
+            entries={visible}
+            onOpen={(entry) => void openFileForEditing(entry)}
+            onDelete={(entry) => void handleDeleteItem(entry)}
+          />
         ) : (
           <FileGrid entries={visible} onOpen={(entry) => void openFileForEditing(entry)} />
         )}
       </div>
 
       {editing && (
-        <FileEditorModal entry={editing} text={editorText} refusal={refusal} saving={saving} reading={readingFile} onChange={setEditorText} onSave={() => void saveFileChanges()} onClose={closeEditor} />
+        <FileEditorModal
+          entry={editing}
+          text={editorText}
+          refusal={refusal}
+          saving={saving}
+          reading={readingFile}
+          onChange={setEditorText}
+          onSave={() => void saveFileChanges()}
+          onClose={closeEditor}
+        />
       )}
       {folderDialog && (
         <NameDialog

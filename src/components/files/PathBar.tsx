@@ -26,7 +26,14 @@ export function PathBar({ currentPath, userHomeDir, query, onNavigate, onUp, onQ
   );
   return (
     <div className="flex flex-wrap items-center gap-3 border-b border-slate-800 px-6 py-3 text-sm">
-      <button type="button" title="Go to Parent Folder" aria-label="Go to Parent Folder" disabled={currentPath === '/' || currentPath === ''} className="rounded p-1.5 text-slate-300 hover:bg-slate-800 disabled:opacity-40" onClick={onUp}>
+      <button
+        type="button"
+        title="Go to Parent Folder"
+        aria-label="Go to Parent Folder"
+        disabled={currentPath === '/' || currentPath === ''}
+        className="rounded p-1.5 text-slate-300 hover:bg-slate-800 disabled:opacity-40"
+        onClick={onUp}
+      >
         <ArrowUp className="h-4 w-4" aria-hidden />
       </button>
       <span className="text-slate-500">Path:</span>
@@ -39,17 +46,31 @@ export function PathBar({ currentPath, userHomeDir, query, onNavigate, onUp, onQ
         ))}
       </nav>
       <span className="ml-4 text-slate-500">Quick:</span>
-      <button type="button" className="rounded px-1.5 py-0.5 text-slate-300 hover:bg-slate-800" onClick={() => onNavigate(userHomeDir)}>
+      <button
+        type="button"
+        className="rounded px-1.5 py-0.5 text-slate-300 hover:bg-slate-800"
+        onClick={() => onNavigate(userHomeDir)}
+      >
         /home
       </button>
       {QUICK.map((path) => (
-        <button key={path} type="button" className="rounded px-1.5 py-0.5 text-slate-300 hover:bg-slate-800" onClick={() => onNavigate(path)}>
+        <button
+          key={path}
+          type="button"
+          className="rounded px-1.5 py-0.5 text-slate-300 hover:bg-slate-800"
+          onClick={() => onNavigate(path)}
+        >
           {path}
         </button>
       ))}
       <label className="ml-auto flex items-center gap-2 rounded-md border border-slate-700 bg-slate-900 px-2 py-1">
         <Search className="h-4 w-4 text-slate-500" aria-hidden />
-        <input className="w-56 bg-transparent text-sm text-slate-200 outline-none" placeholder="Search current directory..." value={query} onChange={(event) => onQuery(event.target.value)} />
+        <input
+          className="w-56 bg-transparent text-sm text-slate-200 outline-none"
+          placeholder="Search current directory..."
+          value={query}
+          onChange={(event) => onQuery(event.target.value)}
+        />
       </label>
     </div>
   );

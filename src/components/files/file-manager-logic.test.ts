@@ -1,9 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import type { FileItem, ServerInfo } from '../../types/vps';
-import { breadcrumbs, editorLanguage, editRefusal, filterEntries, firstWord, iconKind, newFilePath, parentPath, sizeText, userHomeDirFor } from './file-manager-logic';
+import {
+  breadcrumbs,
+  editorLanguage,
+  editRefusal,
+  filterEntries,
+  firstWord,
+  iconKind,
+  newFilePath,
+  parentPath,
+  sizeText,
+  userHomeDirFor,
+} from './file-manager-logic';
 
 const server = (id: string, username?: string) => ({ id, username }) as ServerInfo;
-const file = (name: string, extension = '', extra: Partial<FileItem> = {}): FileItem => ({ name, path: `/x/${name}`, isDirectory: false, size: 0, modified: '', permissions: '', extension, ...extra });
+const file = (name: string, extension = '', extra: Partial<FileItem> = {}): FileItem => ({
+  name,
+  path: `/x/${name}`,
+  isDirectory: false,
+  size: 0,
+  modified: '',
+  permissions: '',
+  extension,
+  ...extra,
+});
 
 describe('file manager rules', () => {
   it.each([
@@ -30,7 +50,9 @@ describe('file manager rules', () => {
   });
 
   it('filters without regard to case', () => {
-    expect(filterEntries([file('nginx.conf'), file('index.html')], 'CONF').map((entry) => entry.name)).toEqual(['nginx.conf']);
+    expect(
+      filterEntries([file('nginx.conf'), file('index.html')], 'CONF').map((entry) => entry.name),
+    ).toEqual(['nginx.conf']);
   });
 
   it.each([

@@ -25,7 +25,9 @@ export interface Crumb {
 export function breadcrumbs(path: string): Crumb[] {
   const crumbs: Crumb[] = [{ label: '/', path: '/' }];
   const segments = path.split('/').filter(Boolean);
-  segments.forEach((segment, index) => crumbs.push({ label: segment, path: `/${segments.slice(0, index + 1).join('/')}` }));
+  segments.forEach((segment, index) =>
+    crumbs.push({ label: segment, path: `/${segments.slice(0, index + 1).join('/')}` }),
+  );
   return crumbs;
 }
 
@@ -71,7 +73,8 @@ export function editRefusal(text: string, knownSize?: number): string | null {
   if ((knownSize ?? 0) > EDITOR_LIMIT_BYTES || new TextEncoder().encode(text).length > EDITOR_LIMIT_BYTES) {
     return 'This file is larger than 5 MiB and cannot be opened in the editor.';
   }
-  if (text.includes('\0') || text.includes('\uFFFD')) return 'This file is not UTF-8 text (binary content) and cannot be opened in the editor.';
+  if (text.includes('\0') || text.includes('\uFFFD'))
+    return 'This file is not UTF-8 text (binary content) and cannot be opened in the editor.';
   return null;
 }
 
@@ -89,7 +92,14 @@ export const SAMPLE_FOLDERS: readonly [string, string][] = [
 ];
 
 export function sampleEntries(folder: string): FileItem[] {
-  return SAMPLE_FOLDERS.map(([name, modified]) => ({ name, path: `${folder === '/' ? '' : folder}/${name}`, isDirectory: true, size: 4096, modified, permissions: 'drwxr-xr-x' }));
+  return SAMPLE_FOLDERS.map(([name, modified]) => ({
+    name,
+    path: `${folder === '/' ? '' : folder}/${name}`,
+    isDirectory: true,
+    size: 4096,
+    modified,
+    permissions: 'drwxr-xr-x',
+  }));
 }
 
 export function sampleFileText(name: string): string {

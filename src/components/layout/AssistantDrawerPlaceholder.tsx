@@ -16,7 +16,12 @@ export function AIAssistantDrawerPlaceholder() {
           <Sparkles className="h-4 w-4 text-violet-400" aria-hidden />
           AI DevOps
         </span>
-        <button type="button" aria-label="Close" onClick={() => setOpen(false)} className="text-slate-400 hover:text-white">
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={() => setOpen(false)}
+          className="text-slate-400 hover:text-white"
+        >
           <X className="h-4 w-4" />
         </button>
       </div>

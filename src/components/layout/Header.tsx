@@ -25,7 +25,9 @@ function AssistantToggle() {
       onClick={toggleAiDrawer}
       data-active={open}
       className={`flex items-center gap-2 rounded-lg px-3 py-1.5 text-sm font-semibold ${
-        open ? 'bg-violet-600 text-white' : 'border border-violet-500/40 text-violet-300 hover:bg-violet-500/10'
+        open
+          ? 'bg-violet-600 text-white'
+          : 'border border-violet-500/40 text-violet-300 hover:bg-violet-500/10'
       }`}
     >
       <Sparkles className="h-4 w-4" aria-hidden />
@@ -38,7 +40,10 @@ export function Header() {
   const setActiveTab = useVpsStore((s) => s.setActiveTab);
   const setSearchPaletteOpen = useVpsStore((s) => s.setSearchPaletteOpen);
   return (
-    <header className="flex h-14 shrink-0 items-center gap-4 border-b border-slate-800 bg-[#0B0F17] px-4" data-testid="header">
+    <header
+      className="flex h-14 shrink-0 items-center gap-4 border-b border-slate-800 bg-[#0B0F17] px-4"
+      data-testid="header"
+    >
       <div className="flex items-center gap-2.5">
         <div className="flex h-8 w-8 items-center justify-center rounded-lg bg-gradient-to-br from-cyan-500 to-violet-600 text-xs font-bold text-white">
           MW

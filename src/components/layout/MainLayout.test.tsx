@@ -30,14 +30,16 @@ function installBridge(extra: Record<string, unknown> = {}) {
     ...extra,
   });
   return {
-    send: (name: 'tab' | 'modal' | 'drawer', payload?: unknown) => act(() => listeners[name]?.forEach((cb) => cb(payload))),
+    send: (name: 'tab' | 'modal' | 'drawer', payload?: unknown) =>
+      act(() => listeners[name]?.forEach((cb) => cb(payload))),
     count: (name: string) => listeners[name]?.size ?? 0,
   };
 }
 
 const connect = () => act(() => useVpsStore.setState({ isConnected: true }));
 const disconnect = () => act(() => useVpsStore.getState().disconnectServer());
-const visibleAreas = () => [...document.querySelectorAll('[data-screen]')].filter((el) => !el.classList.contains('hidden'));
+const visibleAreas = () =>
+  [...document.querySelectorAll('[data-screen]')].filter((el) => !el.classList.contains('hidden'));
 
 beforeEach(() => {
   useVpsStore.setState(createInitialState());
@@ -56,9 +58,9 @@ describe('MainLayout faces', () => {
     expect(document.querySelectorAll('[data-screen]')).toHaveLength(0);
     connect();
     expect(screen.getByTestId('main-layout').dataset.face).toBe('frame');
-    expect([...document.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen'))).toEqual(
-      SCREENS.map((row) => row.tab),
-    );
+    expect(
+      [...document.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen')),
+    ).toEqual(SCREENS.map((row) => row.tab));
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['dashboard']);
   });
 
@@ -202,13 +204,20 @@ describe('header', () => {
 
   it('shows the hover list of servers and selects one without connecting', () => {
     const switcher = screen.getByTestId('server-switcher');
-    expect(within(switcher).getByRole('button', { name: /Production Node/ }).textContent).toContain('(203.0.113.10)');
+    expect(within(switcher).getByRole('button', { name: /Production Node/ }).textContent).toContain(
+      '(203.0.113.10)',
+    );
     expect(screen.queryByTestId('server-list')).toBeNull();
     fireEvent.mouseEnter(switcher);
     const list = screen.getByTestId('server-list');
     expect(within(list).getByText('Select VPS Server')).toBeTruthy();
     const rows = list.querySelectorAll('[data-server-id]');
-    expect([...rows].map((r) => [r.getAttribute('data-server-id'), r.querySelector('[data-status-dot]')!.getAttribute('data-status-dot')])).toEqual([
+    expect(
+      [...rows].map((r) => [
+        r.getAttribute('data-server-id'),
+        r.querySelector('[data-status-dot]')!.getAttribute('data-status-dot'),
+      ]),
+    ).toEqual([
       ['vps-1', 'green'],
       ['vps-2', 'green'],
       ['vps-3', 'amber'],
@@ -248,7 +257,11 @@ describe('header', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
     const panel = screen.getByTestId('notification-panel');
     expect(within(panel).getByText('System Notifications')).toBeTruthy();
-    expect([...panel.querySelectorAll('[data-notification-id]')].map((li) => li.getAttribute('data-notification-id'))).toEqual(['n-1', 'n-2']);
+    expect(
+      [...panel.querySelectorAll('[data-notification-id]')].map((li) =>
+        li.getAttribute('data-notification-id'),
+      ),
+    ).toEqual(['n-1', 'n-2']);
 
     act(() => useVpsStore.getState().addNotification('New', 'arrived', 'info'));
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
@@ -279,11 +292,14 @@ describe('sidebar and status bar', () => {
     connect();
   });
 
-  const badge = (tab: string) => document.querySelector(`[data-tab="${tab}"] [data-badge]`)?.textContent ?? null;
+  const badge = (tab: string) =>
+    document.querySelector(`[data-tab="${tab}"] [data-badge]`)?.textContent ?? null;
 
   it('lists the entries under four headings and switches tabs', () => {
     const sidebar = screen.getByTestId('sidebar');
-    expect([...sidebar.querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab'))).toEqual(SCREENS.map((row) => row.tab));
+    expect([...sidebar.querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab'))).toEqual(
+      SCREENS.map((row) => row.tab),
+    );
     for (const heading of ['Overview', 'Runtime & Server', 'Security & Data', 'Analytics & Tools']) {
       expect(within(sidebar).getByText(heading)).toBeTruthy();
     }
@@ -295,7 +311,10 @@ describe('sidebar and status bar', () => {
 
   it('shows badges only above 0', () => {
     expect([badge('websites'), badge('docker'), badge('pm2'), badge('files')]).toEqual(['6', '5', '4', null]);
-    const twelve = Array.from({ length: 12 }, (_, i) => ({ ...useVpsStore.getState().websites[0], id: `w-${i}` }));
+    const twelve = Array.from({ length: 12 }, (_, i) => ({
+      ...useVpsStore.getState().websites[0],
+      id: `w-${i}`,
+    }));
     act(() => useVpsStore.setState({ websites: twelve, dockerContainers: [], pm2Apps: [] }));
     expect([badge('websites'), badge('docker'), badge('pm2')]).toEqual(['12', null, null]);
   });
@@ -309,7 +328,9 @@ describe('sidebar and status bar', () => {
     act(() => {
       useVpsStore.getState().toggleContainerStatus('c-1');
       useVpsStore.getState().toggleContainerStatus('c-2');
-      useVpsStore.setState({ currentMetric: { timestamp: 't', cpu: 61, ram: 72, disk: 1, netUp: 1, netDown: 1 } });
+      useVpsStore.setState({
+        currentMetric: { timestamp: 't', cpu: 61, ram: 72, disk: 1, netUp: 1, netDown: 1 },
+      });
     });
     expect(bar().querySelector('[data-status="docker"]')!.textContent).toBe('Docker: 2/5');
     expect(bar().querySelector('[data-status="cpu"]')!.textContent).toBe('CPU: 61%');

@@ -25,7 +25,11 @@ export function MainLayout() {
   }
 
   return (
-    <div className="relative flex h-full w-full flex-col bg-[#0B0F17]" data-testid="main-layout" data-face="frame">
+    <div
+      className="relative flex h-full w-full flex-col bg-[#0B0F17]"
+      data-testid="main-layout"
+      data-face="frame"
+    >
       <Header />
       <div className="flex min-h-0 flex-1">
         <Sidebar />

@@ -53,7 +53,12 @@ export function NotificationBell() {
         >
           <div className="flex items-center justify-between border-b border-slate-800 px-4 py-3">
             <span className="text-sm font-semibold text-slate-100">System Notifications</span>
-            <button type="button" aria-label="Close notifications" onClick={() => setOpen(false)} className="text-slate-500 hover:text-white">
+            <button
+              type="button"
+              aria-label="Close notifications"
+              onClick={() => setOpen(false)}
+              className="text-slate-500 hover:text-white"
+            >
               <X className="h-4 w-4" />
             </button>
           </div>
@@ -61,8 +66,15 @@ export function NotificationBell() {
             {notifications.map((n) => {
               const Icon = ICONS[n.type] ?? Info;
               return (
-                <li key={n.id} className="flex gap-3 border-b border-slate-900 px-4 py-3" data-notification-id={n.id}>
-                  <Icon className={`mt-0.5 h-4 w-4 shrink-0 ${ICON_COLOURS[n.type] ?? 'text-slate-400'}`} aria-hidden />
+                <li
+                  key={n.id}
+                  className="flex gap-3 border-b border-slate-900 px-4 py-3"
+                  data-notification-id={n.id}
+                >
+                  <Icon
+                    className={`mt-0.5 h-4 w-4 shrink-0 ${ICON_COLOURS[n.type] ?? 'text-slate-400'}`}
+                    aria-hidden
+                  />
                   <div className="min-w-0">
                     <div className="text-sm font-medium text-slate-200">{n.title}</div>
                     <div className="text-xs break-words text-slate-400">{n.message}</div>

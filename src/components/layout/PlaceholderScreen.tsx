@@ -9,7 +9,10 @@ interface PlaceholderScreenProps {
 export function PlaceholderScreen({ title }: PlaceholderScreenProps) {
   const [note, setNote] = useState('');
   return (
-    <div className="flex h-full flex-col items-center justify-center gap-4 p-8 text-slate-400" data-placeholder={title}>
+    <div
+      className="flex h-full flex-col items-center justify-center gap-4 p-8 text-slate-400"
+      data-placeholder={title}
+    >
       <Construction className="h-10 w-10 text-slate-600" aria-hidden />
       <h2 className="text-xl font-semibold text-slate-200">{title}</h2>
       <p className="text-sm">This screen is not available yet.</p>

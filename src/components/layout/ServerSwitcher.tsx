@@ -14,7 +14,12 @@ export function ServerSwitcher() {
   const selected = selectSelectedServer({ servers, selectedServerId });
 
   return (
-    <div className="relative" onMouseEnter={() => setHovered(true)} onMouseLeave={() => setHovered(false)} data-testid="server-switcher">
+    <div
+      className="relative"
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      data-testid="server-switcher"
+    >
       <button
         type="button"
         className="flex items-center gap-2 rounded-lg border border-slate-800 bg-slate-900/60 px-3 py-1.5 text-sm text-slate-200 hover:border-slate-700"
@@ -26,7 +31,9 @@ export function ServerSwitcher() {
       {hovered && (
         <div className="absolute top-full left-0 z-50 w-80 pt-1" data-testid="server-list">
           <div className="rounded-xl border border-slate-800 bg-slate-950 p-2 shadow-2xl">
-            <div className="px-2 py-1.5 text-xs font-semibold tracking-wide text-slate-500 uppercase">Select VPS Server</div>
+            <div className="px-2 py-1.5 text-xs font-semibold tracking-wide text-slate-500 uppercase">
+              Select VPS Server
+            </div>
             {servers.map((server) => (
               <button
                 type="button"
@@ -35,7 +42,9 @@ export function ServerSwitcher() {
                 data-selected={server.id === selected?.id}
                 onClick={() => setSelectedServerId(server.id)}
                 className={`flex w-full items-center gap-3 rounded-lg px-2 py-2 text-left text-sm ${
-                  server.id === selected?.id ? 'bg-cyan-500/10 text-cyan-300' : 'text-slate-300 hover:bg-slate-900'
+                  server.id === selected?.id
+                    ? 'bg-cyan-500/10 text-cyan-300'
+                    : 'text-slate-300 hover:bg-slate-900'
                 }`}
               >
                 <span

@@ -1,8 +1,22 @@
 import { useShallow } from 'zustand/react/shallow';
 import { useVpsStore } from '../../store/useVpsStore';
-import { SIDEBAR_CATEGORIES, SIDEBAR_ENTRIES, badgeText, type BadgeSource, type SidebarItem } from './sidebar-items';
+import {
+  SIDEBAR_CATEGORIES,
+  SIDEBAR_ENTRIES,
+  badgeText,
+  type BadgeSource,
+  type SidebarItem,
+} from './sidebar-items';
 
-function SidebarButton({ item, active, onSelect }: { item: SidebarItem; active: boolean; onSelect: () => void }) {
+function SidebarButton({
+  item,
+  active,
+  onSelect,
+}: {
+  item: SidebarItem;
+  active: boolean;
+  onSelect: () => void;
+}) {
   const Icon = item.icon;
   return (
     <button
@@ -11,13 +25,18 @@ function SidebarButton({ item, active, onSelect }: { item: SidebarItem; active: 
       data-tab={item.id}
       data-active={active}
       className={`flex w-full items-center gap-3 rounded-lg px-3 py-1 text-left text-[13px] ${
-        active ? 'bg-cyan-500/10 font-medium text-cyan-300' : 'text-slate-400 hover:bg-slate-900 hover:text-slate-200'
+        active
+          ? 'bg-cyan-500/10 font-medium text-cyan-300'
+          : 'text-slate-400 hover:bg-slate-900 hover:text-slate-200'
       }`}
     >
       <Icon className="h-4 w-4 shrink-0" aria-hidden />
       <span className="flex-1 truncate">{item.label}</span>
       {item.badge !== undefined && (
-        <span className="rounded-full bg-slate-800 px-1.5 py-0.5 text-[10px] font-semibold text-slate-300" data-badge>
+        <span
+          className="rounded-full bg-slate-800 px-1.5 py-0.5 text-[10px] font-semibold text-slate-300"
+          data-badge
+        >
           {item.badge}
         </span>
       )}
@@ -30,13 +49,11 @@ export function Sidebar() {
   const setActiveTab = useVpsStore((s) => s.setActiveTab);
   // Counts, not lists: the sidebar redraws only when a count changes.
   const counts = useVpsStore(
-    useShallow(
-      (s): Record<BadgeSource, number> => ({
-        websites: s.websites.length,
-        dockerContainers: s.dockerContainers.length,
-        pm2Apps: s.pm2Apps.length,
-      }),
-    ),
+    useShallow((s): Record<BadgeSource, number> => ({
+      websites: s.websites.length,
+      dockerContainers: s.dockerContainers.length,
+      pm2Apps: s.pm2Apps.length,
+    })),
   );
 
   return (
@@ -47,14 +64,16 @@ export function Sidebar() {
             <div className="px-3 pb-1 text-[10px] font-semibold tracking-wider text-slate-600 uppercase">
               {category.heading}
             </div>
-            {SIDEBAR_ENTRIES.filter((entry) => entry.category === category.id).map(({ badgeFrom, ...entry }) => (
-              <SidebarButton
-                key={entry.id}
-                item={{ ...entry, badge: badgeFrom ? badgeText(counts[badgeFrom]) : undefined }}
-                active={entry.id === activeTab}
-                onSelect={() => setActiveTab(entry.id)}
-              />
-            ))}
+            {SIDEBAR_ENTRIES.filter((entry) => entry.category === category.id).map(
+              ({ badgeFrom, ...entry }) => (
+                <SidebarButton
+                  key={entry.id}
+                  item={{ ...entry, badge: badgeFrom ? badgeText(counts[badgeFrom]) : undefined }}
+                  active={entry.id === activeTab}
+                  onSelect={() => setActiveTab(entry.id)}
+                />
+              ),
+            )}
           </div>
         ))}
       </div>

@@ -14,7 +14,15 @@ interface ChartCardProps {
 
 const PERCENT_RANGE: [number, number] = [0, 100];
 
-export const MonitoringChart = memo(function MonitoringChart({ heading, figure, data, dataKey, label, color, kind }: ChartCardProps) {
+export const MonitoringChart = memo(function MonitoringChart({
+  heading,
+  figure,
+  data,
+  dataKey,
+  label,
+  color,
+  kind,
+}: ChartCardProps) {
   const labels = useMemo(() => data.map((point) => point.time), [data]);
   const series = useMemo<LiveSeries[]>(
     () => [{ label, color, fill: kind === 'area', values: data.map((point) => point[dataKey]) }],
@@ -28,7 +36,12 @@ export const MonitoringChart = memo(function MonitoringChart({ heading, figure, 
           {figure}
         </span>
       </div>
-      <LiveChart labels={labels} series={series} yRange={kind === 'area' ? PERCENT_RANGE : undefined} height={190} />
+      <LiveChart
+        labels={labels}
+        series={series}
+        yRange={kind === 'area' ? PERCENT_RANGE : undefined}
+        height={190}
+      />
     </div>
   );
 });

@@ -31,13 +31,18 @@ describe('MonitoringView', () => {
   it('logs a failed refresh, keeps what it had and frees the button', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const getProcesses = vi.fn().mockRejectedValue(new Error('lost'));
-    installTestBridge({ fetchTelemetry: vi.fn().mockResolvedValue({ hostname: 'box', kernel: 'k' }), getProcesses });
+    installTestBridge({
+      fetchTelemetry: vi.fn().mockResolvedValue({ hostname: 'box', kernel: 'k' }),
+      getProcesses,
+    });
     render(<MonitoringView />);
     await act(async () => undefined);
     expect(consoleError).toHaveBeenCalledWith('Telemetry refresh error:', expect.any(Error));
     expect(cards()[0]).toBe('Hostname & Kernelboxk');
     expect(cards()[2]).toMatch(/^RAM & Storage \/ /);
-    expect((screen.getByRole('button', { name: 'Sync Telemetry' }) as HTMLButtonElement).disabled).toBe(false);
+    expect((screen.getByRole('button', { name: 'Sync Telemetry' }) as HTMLButtonElement).disabled).toBe(
+      false,
+    );
     consoleError.mockRestore();
   });
 });

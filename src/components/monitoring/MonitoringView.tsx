@@ -61,11 +61,19 @@ export function MonitoringView() {
     <div className="space-y-5 p-6" data-testid="monitoring">
       <header className="flex flex-wrap items-start justify-between gap-4">
         <div>
-          <h2 className="text-xl font-semibold text-slate-100">Server Telemetry &amp; Performance Monitoring</h2>
-          <p className="text-sm text-slate-400">Real-time CPU cores, memory allocation, network I/O throughput, and system process telemetry.</p>
+          <h2 className="text-xl font-semibold text-slate-100">
+            Server Telemetry &amp; Performance Monitoring
+          </h2>
+          <p className="text-sm text-slate-400">
+            Real-time CPU cores, memory allocation, network I/O throughput, and system process telemetry.
+          </p>
         </div>
         <div className="flex items-center gap-3">
-          <div className="flex rounded-lg border border-slate-800 bg-slate-900 p-0.5" role="group" aria-label="Range">
+          <div
+            className="flex rounded-lg border border-slate-800 bg-slate-900 p-0.5"
+            role="group"
+            aria-label="Range"
+          >
             {TIMEFRAMES.map((tf) => (
               <button
                 key={tf}
@@ -95,10 +103,42 @@ export function MonitoringView() {
       <section className="grid grid-cols-2 gap-4">
         {visible ? (
           <>
-            <MonitoringChart heading={`CPU Core Load Breakdown (${timeframe})`} figure={`${latest?.cpu ?? 0}% Utilization`} data={history} dataKey="cpu" label="CPU %" color="#38bdf8" kind="area" />
-            <MonitoringChart heading={`RAM Memory Allocation (${timeframe})`} figure={`${latest?.ram ?? 0}% RAM Used`} data={history} dataKey="ram" label="RAM %" color="#a855f7" kind="area" />
-            <MonitoringChart heading={`Network Traffic Rate (KB/s) (${timeframe})`} figure={`${latest?.netDown ?? 0} KB/s`} data={history} dataKey="netDown" label="KB/s" color="#10b981" kind="line" />
-            <MonitoringChart heading={`Active DB Connection Pool (${timeframe})`} figure={`${latest?.dbConnections ?? 0} Connections`} data={history} dataKey="dbConnections" label="Connections" color="#f59e0b" kind="line" />
+            <MonitoringChart
+              heading={`CPU Core Load Breakdown (${timeframe})`}
+              figure={`${latest?.cpu ?? 0}% Utilization`}
+              data={history}
+              dataKey="cpu"
+              label="CPU %"
+              color="#38bdf8"
+              kind="area"
+            />
+            <MonitoringChart
+              heading={`RAM Memory Allocation (${timeframe})`}
+              figure={`${latest?.ram ?? 0}% RAM Used`}
+              data={history}
+              dataKey="ram"
+              label="RAM %"
+              color="#a855f7"
+              kind="area"
+            />
+            <MonitoringChart
+              heading={`Network Traffic Rate (KB/s) (${timeframe})`}
+              figure={`${latest?.netDown ?? 0} KB/s`}
+              data={history}
+              dataKey="netDown"
+              label="KB/s"
+              color="#10b981"
+              kind="line"
+            />
+            <MonitoringChart
+              heading={`Active DB Connection Pool (${timeframe})`}
+              figure={`${latest?.dbConnections ?? 0} Connections`}
+              data={history}
+              dataKey="dbConnections"
+              label="Connections"
+              color="#f59e0b"
+              kind="line"
+            />
           </>
         ) : null}
       </section>

@@ -48,7 +48,17 @@ describe('generateHistoryData', () => {
   it('prefers the fields a point sets and falls back otherwise', () => {
     const points = generateHistoryData(
       [
-        { timestamp: 'a', time: '10:00', cpu: 37, ram: 40, disk: 0, netUp: 0, netDown: 0, network: 12.34, dbConnections: 7 },
+        {
+          timestamp: 'a',
+          time: '10:00',
+          cpu: 37,
+          ram: 40,
+          disk: 0,
+          netUp: 0,
+          netDown: 0,
+          network: 12.34,
+          dbConnections: 7,
+        },
         { timestamp: 'b', cpu: 37, ram: 41, disk: 0, netUp: 0, netDown: 0 },
         { timestamp: 'c', cpu: 20, ram: 42, disk: 0, netUp: 0, netDown: 900, dbConnections: 0 },
       ],

@@ -23,7 +23,10 @@ export function derivedDbConnections(cpu: number): number {
   return Math.floor(15 + cpu / 2 + 0.5);
 }
 
-export function generateHistoryData(metrics: readonly MetricDataPoint[], timeframe: Timeframe): HistoryPoint[] {
+export function generateHistoryData(
+  metrics: readonly MetricDataPoint[],
+  timeframe: Timeframe,
+): HistoryPoint[] {
   const selection = metrics.slice(-pointCount(timeframe));
   return selection.map((point, i) => ({
     time: point.time ? point.time : `${i}:00`,

@@ -1,4 +1,15 @@
-import { ArrowRight, Box, FolderTree, Globe, KeyRound, Search, Server, Terminal, X, type LucideIcon } from 'lucide-react';
+import {
+  ArrowRight,
+  Box,
+  FolderTree,
+  Globe,
+  KeyRound,
+  Search,
+  Server,
+  Terminal,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useVpsStore } from '../../store/useVpsStore';
@@ -12,7 +23,17 @@ const QUICK_JUMP_ICONS: Record<string, LucideIcon> = {
   services: Server,
 };
 
-function ResultRow({ icon: Icon, title, detail, onChoose }: { icon: LucideIcon; title: string; detail: string; onChoose: () => void }) {
+function ResultRow({
+  icon: Icon,
+  title,
+  detail,
+  onChoose,
+}: {
+  icon: LucideIcon;
+  title: string;
+  detail: string;
+  onChoose: () => void;
+}) {
   return (
     <button
       type="button"
@@ -76,8 +97,15 @@ export function SearchPalette() {
   const containers = matchContainers(dockerContainers, query);
 
   return (
-    <div className="fixed inset-0 z-50 flex items-start justify-center bg-black/60 pt-24 backdrop-blur-sm" data-testid="search-palette">
-      <div className="flex max-h-[70vh] w-[40rem] flex-col overflow-hidden rounded-2xl border border-slate-700 bg-slate-900 shadow-2xl" role="dialog" aria-label="Command palette">
+    <div
+      className="fixed inset-0 z-50 flex items-start justify-center bg-black/60 pt-24 backdrop-blur-sm"
+      data-testid="search-palette"
+    >
+      <div
+        className="flex max-h-[70vh] w-[40rem] flex-col overflow-hidden rounded-2xl border border-slate-700 bg-slate-900 shadow-2xl"
+        role="dialog"
+        aria-label="Command palette"
+      >
         <div className="flex items-center gap-3 border-b border-slate-800 px-4 py-3">
           <Search className="h-4 w-4 text-slate-400" aria-hidden />
           <input
@@ -88,29 +116,52 @@ export function SearchPalette() {
             className="min-w-0 flex-1 bg-transparent text-sm text-slate-100 outline-none placeholder:text-slate-500"
             aria-label="Search"
           />
-          <button type="button" aria-label="Close" onClick={() => setSearchPaletteOpen(false)} className="text-slate-400 hover:text-white">
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={() => setSearchPaletteOpen(false)}
+            className="text-slate-400 hover:text-white"
+          >
             <X className="h-4 w-4" />
           </button>
         </div>
         <div className="min-h-0 flex-1 space-y-4 overflow-auto p-3">
           {sites.length > 0 && (
             <section data-testid="palette-websites">
-              <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">Websites &amp; Apps</h4>
+              <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+                Websites &amp; Apps
+              </h4>
               {sites.map((site) => (
-                <ResultRow key={site.id} icon={Globe} title={site.name} detail={site.domain} onChoose={() => navigateTo('websites')} />
+                <ResultRow
+                  key={site.id}
+                  icon={Globe}
+                  title={site.name}
+                  detail={site.domain}
+                  onChoose={() => navigateTo('websites')}
+                />
               ))}
             </section>
           )}
           {containers.length > 0 && (
             <section data-testid="palette-containers">
-              <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">Docker Containers</h4>
+              <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+                Docker Containers
+              </h4>
               {containers.map((container) => (
-                <ResultRow key={container.id} icon={Box} title={container.name} detail={container.image} onChoose={() => navigateTo('docker')} />
+                <ResultRow
+                  key={container.id}
+                  icon={Box}
+                  title={container.name}
+                  detail={container.image}
+                  onChoose={() => navigateTo('docker')}
+                />
               ))}
             </section>
           )}
           <section data-testid="palette-quick-jump">
-            <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">Quick Jump</h4>
+            <h4 className="px-3 pb-1 text-[11px] font-semibold tracking-wider text-slate-500 uppercase">
+              Quick Jump
+            </h4>
             <div className="grid grid-cols-2 gap-2 px-1">
               {QUICK_JUMPS.map((jump) => {
                 const Icon = QUICK_JUMP_ICONS[jump.tab] ?? ArrowRight;

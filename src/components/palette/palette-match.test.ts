@@ -14,7 +14,11 @@ const containers = [
 
 describe('palette matching', () => {
   it.each([
-    ['', ['Tovrenza Web App', 'Blog Platform', 'SHOUTY SITE'], ['nginx-reverse-proxy', 'redis-cache-cluster', 'Postgres-DB']],
+    [
+      '',
+      ['Tovrenza Web App', 'Blog Platform', 'SHOUTY SITE'],
+      ['nginx-reverse-proxy', 'redis-cache-cluster', 'Postgres-DB'],
+    ],
     ['TOVRENZA', ['Tovrenza Web App'], []],
     ['shouty', ['SHOUTY SITE'], []],
     ['kettlemoor', ['Blog Platform'], []],

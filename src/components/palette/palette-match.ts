@@ -13,13 +13,21 @@ export const QUICK_JUMPS: readonly QuickJump[] = [
   { label: 'Services Status', tab: 'services' },
 ];
 
-export function matchWebsites<T extends Pick<HostedWebsite, 'name' | 'domain'>>(websites: readonly T[], query: string): T[] {
+export function matchWebsites<T extends Pick<HostedWebsite, 'name' | 'domain'>>(
+  websites: readonly T[],
+  query: string,
+): T[] {
   const q = query.toLowerCase();
-  return websites.filter((site) => site.name.toLowerCase().includes(q) || site.domain.toLowerCase().includes(q));
+  return websites.filter(
+    (site) => site.name.toLowerCase().includes(q) || site.domain.toLowerCase().includes(q),
+  );
 }
 
 /** Containers match on their name only; the image is shown but not searched. */
-export function matchContainers<T extends Pick<DockerContainer, 'name'>>(containers: readonly T[], query: string): T[] {
+export function matchContainers<T extends Pick<DockerContainer, 'name'>>(
+  containers: readonly T[],
+  query: string,
+): T[] {
   const q = query.toLowerCase();
   return containers.filter((container) => container.name.toLowerCase().includes(q));
 }

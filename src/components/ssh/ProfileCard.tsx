@@ -9,7 +9,10 @@ interface ProfileCardProps {
 
 export function ProfileCard({ profile, onDelete, onOpenTerminal }: ProfileCardProps) {
   return (
-    <article className="flex flex-col gap-3 rounded-2xl border border-slate-800 bg-slate-900/70 p-4" data-testid="profile-card">
+    <article
+      className="flex flex-col gap-3 rounded-2xl border border-slate-800 bg-slate-900/70 p-4"
+      data-testid="profile-card"
+    >
       <div className="flex items-start gap-3">
         <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-cyan-500/15 text-cyan-400">
           <Server className="h-4 w-4" aria-hidden />

@@ -11,7 +11,19 @@ beforeEach(() => {
   useVpsStore.setState({
     ...createInitialState(),
     isConnected: true,
-    sshServers: [{ id: 'ssh-1', name: 'Edge', host: '10.0.0.9', port: 2222, username: 'ops', authType: 'password', group: 'Production', tags: ['saved-host'], isFavorite: true }],
+    sshServers: [
+      {
+        id: 'ssh-1',
+        name: 'Edge',
+        host: '10.0.0.9',
+        port: 2222,
+        username: 'ops',
+        authType: 'password',
+        group: 'Production',
+        tags: ['saved-host'],
+        isFavorite: true,
+      },
+    ],
   });
 });
 afterEach(() => {
@@ -39,14 +51,25 @@ describe('SSHManagerView', () => {
     fireEvent.change(screen.getByPlaceholderText('22'), { target: { value: '0' } });
     fireEvent.change(screen.getByRole('combobox'), { target: { value: 'Database' } });
     fireEvent.click(screen.getByRole('button', { name: 'SSH Private Key' }));
-    fireEvent.change(screen.getByPlaceholderText('-----BEGIN OPENSSH PRIVATE KEY-----'), { target: { value: 'secret-key' } });
+    fireEvent.change(screen.getByPlaceholderText('-----BEGIN OPENSSH PRIVATE KEY-----'), {
+      target: { value: 'secret-key' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Save Credentials' }));
     const [saved] = useVpsStore.getState().sshServers;
-    expect(saved).toMatchObject({ name: 'VPS (db.example)', host: 'db.example', port: 22, group: 'Database', authType: 'key', tags: ['saved-host'] });
+    expect(saved).toMatchObject({
+      name: 'VPS (db.example)',
+      host: 'db.example',
+      port: 22,
+      group: 'Database',
+      authType: 'key',
+      tags: ['saved-host'],
+    });
     expect(JSON.stringify(saved)).not.toContain('secret-key');
     fireEvent.click(screen.getByRole('button', { name: 'Add SSH Server' }));
     expect((screen.getByRole('combobox') as HTMLSelectElement).value).toBe('Database');
-    expect((screen.getByPlaceholderText('-----BEGIN OPENSSH PRIVATE KEY-----') as HTMLInputElement).value).toBe('');
+    expect(
+      (screen.getByPlaceholderText('-----BEGIN OPENSSH PRIVATE KEY-----') as HTMLInputElement).value,
+    ).toBe('');
     expect((screen.getByPlaceholderText('22') as HTMLInputElement).value).toBe('22');
   });
 });

@@ -5,7 +5,13 @@ import { useVpsStore } from '../../store/useVpsStore';
 import type { SSHServer } from '../../types/vps';
 import { ProfileCard } from './ProfileCard';
 import { ProfileFormDialog } from './ProfileFormDialog';
-import { buildProfile, filterProfiles, MISSING_HOST_ALERT, type GroupFilter, type ProfileFormFields } from './profile-form';
+import {
+  buildProfile,
+  filterProfiles,
+  MISSING_HOST_ALERT,
+  type GroupFilter,
+  type ProfileFormFields,
+} from './profile-form';
 
 const FILTERS: GroupFilter[] = ['all', 'Production', 'Staging', 'Database'];
 
@@ -52,7 +58,12 @@ export function SSHManagerView() {
   function openTerminal(profile: SSHServer) {
     void useVpsStore
       .getState()
-      .connectToServer({ name: profile.name, host: profile.host, port: profile.port, username: profile.username });
+      .connectToServer({
+        name: profile.name,
+        host: profile.host,
+        port: profile.port,
+        username: profile.username,
+      });
     setActiveTab('terminal');
   }
 
@@ -64,7 +75,9 @@ export function SSHManagerView() {
             <KeyRound className="h-5 w-5 text-cyan-400" aria-hidden />
             SSH Server Vault &amp; Connections
           </h2>
-          <p className="text-sm text-slate-400">Encrypted credentials vault for 1-click terminal sessions and server key management.</p>
+          <p className="text-sm text-slate-400">
+            Encrypted credentials vault for 1-click terminal sessions and server key management.
+          </p>
         </div>
         <div className="flex items-center gap-2">
           {FILTERS.map((f) => (
@@ -90,20 +103,33 @@ export function SSHManagerView() {
       </header>
 
       {visible.length === 0 ? (
-        <div className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-slate-800 px-6 py-14 text-center" data-testid="profiles-empty">
+        <div
+          className="flex flex-col items-center gap-3 rounded-2xl border border-dashed border-slate-800 px-6 py-14 text-center"
+          data-testid="profiles-empty"
+        >
           <KeyRound className="h-10 w-10 text-slate-600" aria-hidden />
           <h3 className="text-base font-semibold text-slate-200">No Saved SSH Server Credentials</h3>
           <p className="max-w-md text-sm text-slate-400">
-            Add your remote SSH servers or connect via the Connection Gateway to store your active VPS credentials in the vault.
+            Add your remote SSH servers or connect via the Connection Gateway to store your active VPS
+            credentials in the vault.
           </p>
-          <button type="button" onClick={() => setFormOpen(true)} className="rounded-lg bg-cyan-600 px-4 py-2 text-sm font-semibold text-white hover:bg-cyan-500">
+          <button
+            type="button"
+            onClick={() => setFormOpen(true)}
+            className="rounded-lg bg-cyan-600 px-4 py-2 text-sm font-semibold text-white hover:bg-cyan-500"
+          >
             Add First SSH Connection
           </button>
         </div>
       ) : (
         <div className="grid grid-cols-3 gap-4">
           {visible.map((profile) => (
-            <ProfileCard key={profile.id} profile={profile} onDelete={deleteSshServer} onOpenTerminal={openTerminal} />
+            <ProfileCard
+              key={profile.id}
+              profile={profile}
+              onDelete={deleteSshServer}
+              onOpenTerminal={openTerminal}
+            />
           ))}
         </div>
       )}

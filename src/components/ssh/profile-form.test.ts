@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildProfile, filterProfiles, type ProfileFormFields } from './profile-form';
 
-const fields: ProfileFormFields = { name: '', host: '', port: '22', username: 'root', group: 'Production', authType: 'password' };
+const fields: ProfileFormFields = {
+  name: '',
+  host: '',
+  port: '22',
+  username: 'root',
+  group: 'Production',
+  authType: 'password',
+};
 
 describe('buildProfile', () => {
   it('trims the host and names the profile after it', () => {
@@ -24,8 +31,14 @@ describe('buildProfile', () => {
     [{ port: '2222' }, { port: 2222 }],
     [{ port: '70000' }, { port: 22 }],
     [{ username: '   ' }, { username: 'root' }],
-    [{ username: ' deploy ', name: ' Edge ' }, { username: 'deploy', name: 'Edge' }],
-    [{ group: 'Staging', authType: 'key' }, { group: 'Staging', authType: 'key' }],
+    [
+      { username: ' deploy ', name: ' Edge ' },
+      { username: 'deploy', name: 'Edge' },
+    ],
+    [
+      { group: 'Staging', authType: 'key' },
+      { group: 'Staging', authType: 'key' },
+    ],
   ] as const)('fields %j', (changes, expected) => {
     expect(buildProfile({ ...fields, host: 'h', ...changes })).toMatchObject(expected);
   });

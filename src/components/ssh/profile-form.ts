@@ -35,6 +35,9 @@ export function buildProfile(fields: ProfileFormFields, now: number = Date.now()
   };
 }
 
-export function filterProfiles<T extends Pick<SSHServer, 'group'>>(profiles: readonly T[], filter: GroupFilter): T[] {
+export function filterProfiles<T extends Pick<SSHServer, 'group'>>(
+  profiles: readonly T[],
+  filter: GroupFilter,
+): T[] {
   return filter === 'all' ? [...profiles] : profiles.filter((profile) => profile.group === filter);
 }
