@@ -56,14 +56,12 @@ export function SSHManagerView() {
   }
 
   function openTerminal(profile: SSHServer) {
-    void useVpsStore
-      .getState()
-      .connectToServer({
-        name: profile.name,
-        host: profile.host,
-        port: profile.port,
-        username: profile.username,
-      });
+    void useVpsStore.getState().connectToServer({
+      name: profile.name,
+      host: profile.host,
+      port: profile.port,
+      username: profile.username,
+    });
     setActiveTab('terminal');
   }
 
