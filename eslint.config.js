@@ -1,51 +1,96 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importPlugin from 'eslint-plugin-import';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Layers are checked on the path an import resolves to, not on its text: a pattern over relative
+// paths lets a `../../../` of the wrong depth or an `import()` through, a resolved path cannot hide.
+const FEATURES = ['telemetry', 'terminal', 'system', 'files', 'data', 'hosting', 'runtime', 'secrets'];
+const under = (dir) => `${dir}/**`;
+const featureDirs = (except = null) =>
+  FEATURES.filter((feature) => feature !== except).map((feature) => under(`host/${feature}`));
+// host/main.ts and its companions at the top of host/ are the only files that see every layer.
+const HOST_TOP = 'host/*.ts';
+const LAYER_MESSAGE =
+  'Imports point down the layers: share code through ssh/, local/ or common/, wire it in host/main.ts.';
+// Component areas that already reach into another area; any other reach goes through store/ or components/common/.
+const AREA_REACH = {
+  database: ['logs'],
+  logs: ['disk'],
+  monitoring: ['dashboard'],
+  ssh: ['connection'],
+};
+const AREAS = readdirSync(join(import.meta.dirname, 'src', 'components'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function layerZones() {
+  const zones = [
+    {
+      target: 'host/**',
+      from: 'src/**',
+      message: 'The host and the interface share code only through common/.',
+    },
+    {
+      target: 'src/**',
+      from: 'host/**',
+      message: 'The host and the interface share code only through common/.',
+    },
+    { target: 'common/**', from: ['host/**', 'src/**'], message: 'common/ imports neither process.' },
+    {
+      target: 'host/bridge/**',
+      from: ['host/desktop/**', ...featureDirs(), HOST_TOP],
+      message: LAYER_MESSAGE,
+    },
+    {
+      target: ['host/ssh/**', 'host/local/**'],
+      from: ['host/bridge/**', 'host/desktop/**', ...featureDirs(), HOST_TOP],
+      message: LAYER_MESSAGE,
+    },
+    { target: 'host/desktop/**', from: [...featureDirs(), HOST_TOP], message: LAYER_MESSAGE },
+    ...FEATURES.map((feature) => ({
+      target: under(`host/${feature}`),
+      from: ['host/desktop/**', ...featureDirs(feature), HOST_TOP],
+      message: LAYER_MESSAGE,
+    })),
+    { target: 'src/store/**', from: 'src/components/**', message: 'The store knows no component.' },
+    {
+      target: 'src/bridge/**',
+      from: ['src/store/**', 'src/components/**'],
+      message: 'The bridge knows neither the store nor a component.',
+    },
+  ];
+  for (const area of AREAS) {
+    if (area === 'layout' || area === 'common') continue;
+    const allowed = new Set([area, 'common', ...(AREA_REACH[area] ?? [])]);
+    const from = AREAS.filter((other) => !allowed.has(other)).map((other) =>
+      under(`src/components/${other}`),
+    );
+    if (from.length)
+      zones.push({
+        target: under(`src/components/${area}`),
+        from,
+        message: 'A component area reaches another only through the store or components/common/.',
+      });
+  }
+  return zones;
+}
 
 const SSH2_ONLY_IN_CONNECTIONS = {
   name: 'ssh2',
   message: 'Open connections through host/ssh/connections.ts.',
   allowTypeImports: true,
 };
-const FEATURES = ['telemetry', 'terminal', 'system', 'files', 'hosting', 'runtime'];
-const LAYER_MESSAGE =
-  'Imports point down the layers: share code through ssh/ or local/, wire it in host/main.ts.';
+const CHILD_PROCESS_MESSAGE = 'Run local programs through host/local/ (or the desktop layer).';
+const CHILD_PROCESS = ['child_process', 'node:child_process'].map((name) => ({
+  name,
+  message: CHILD_PROCESS_MESSAGE,
+}));
 
-function banned(dirs) {
-  return dirs.flatMap((dir) => [`../${dir}/*`, `../../${dir}/*`, `../${dir}`, `../../${dir}`]);
-}
-
-function layerRule(files, dirs, withSsh2, ignores = []) {
-  return {
-    files,
-    ignores: ['host/**/*.test.ts', ...ignores],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: withSsh2 ? [SSH2_ONLY_IN_CONNECTIONS] : [],
-          patterns: [{ group: banned(dirs), message: LAYER_MESSAGE }],
-        },
-      ],
-    },
-  };
-}
-
-function layerRules() {
-  return [
-    layerRule(['host/bridge/**/*.ts'], ['desktop', ...FEATURES], true),
-    layerRule(['host/ssh/**/*.ts', 'host/local/**/*.ts'], ['desktop', 'bridge', ...FEATURES], true, [
-      'host/ssh/connections.ts',
-    ]),
-    layerRule(['host/ssh/connections.ts'], ['desktop', 'bridge', ...FEATURES], false),
-    ...FEATURES.map((feature) =>
-      layerRule(
-        [`host/${feature}/**/*.ts`],
-        ['desktop', ...FEATURES.filter((other) => other !== feature)],
-        true,
-      ),
-    ),
-  ];
+function restrictedImports(files, paths, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { paths }] } };
 }
 
 export default tseslint.config(
@@ -92,18 +137,6 @@ export default tseslint.config(
           message: 'Reach the bridge only through src/bridge/.',
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/host/**', '!**/host/**/*types*'],
-              allowTypeImports: true,
-              message: 'The interface imports the host only as types.',
-            },
-          ],
-        },
-      ],
     },
   },
   {
@@ -118,26 +151,31 @@ export default tseslint.config(
       ],
     },
   },
+  // One module opens SSH connections, so host-key checks and handshake limits cannot be bypassed;
+  // local programs start only in local/ and the desktop layer.
+  restrictedImports(['common/**/*.ts', 'src/**/*.{ts,tsx}'], CHILD_PROCESS),
+  restrictedImports(
+    ['host/**/*.ts'],
+    [SSH2_ONLY_IN_CONNECTIONS, ...CHILD_PROCESS],
+    ['host/ssh/connections.ts', 'host/local/**', 'host/desktop/**', 'host/**/*.test.ts'],
+  ),
+  restrictedImports(['host/ssh/connections.ts'], CHILD_PROCESS),
+  restrictedImports(
+    ['host/local/**/*.ts', 'host/desktop/**/*.ts'],
+    [SSH2_ONLY_IN_CONNECTIONS],
+    ['host/**/*.test.ts'],
+  ),
   {
-    files: ['host/**/*.ts'],
-    ignores: ['host/ssh/connections.ts', 'host/**/*.test.ts'],
+    files: ['common/**/*.ts', 'host/**/*.ts', 'src/**/*.{ts,tsx}'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // The TypeScript resolver maps the host's `.js` specifiers to their `.ts` files.
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
     rules: {
-      // One module opens SSH connections, so host-key checks and handshake limits cannot be bypassed.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'ssh2',
-              message: 'Open connections through host/ssh/connections.ts.',
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: layerZones() }],
+      'import/no-cycle': 'error',
     },
   },
-  // Layers, imports pointing down: only host/main.ts knows every layer. Features share code by moving it
-  // down into ssh/ or local/, never by reaching into each other; the bridge knows no feature.
-  ...layerRules(),
 );

@@ -7,11 +7,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { execRemoteCommand, execRemoteCommandSudo } from '../../host/ssh/exec.js';
 import { sessionUsername } from '../../host/ssh/session.js';
-import { DOCKER_PS } from '../../host/system/docker-list.js';
-import { PM2_JLIST } from '../../host/system/pm2-list.js';
-import { PS_TOP } from '../../host/system/process-list.js';
-import { SYSTEMCTL_IS_ACTIVE } from '../../host/system/services-list.js';
-import { syncAllRealData } from '../../host/system/sync-all.js';
+import { DOCKER_PS } from '../../host/runtime/docker/docker-list.js';
+import { PM2_JLIST } from '../../host/runtime/pm2/pm2-list.js';
+import { PS_TOP } from '../../host/runtime/processes/process-list.js';
+import { SYSTEMCTL_IS_ACTIVE } from '../../host/runtime/services/services-list.js';
+import { syncAllRealData } from '../../host/sync-all.js';
 import { fetchRealTelemetryHelper } from '../../host/system/telemetry-info.js';
 import {
   CONFIG_READ_ELEVATED,

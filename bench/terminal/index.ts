@@ -7,7 +7,7 @@ import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decodeFrame } from '../../host/bridge/transport.js';
-import { EVENT, SEND } from '../../host/bridge/protocol.js';
+import { EVENT, SEND } from '../../common/bridge/protocol.js';
 import { openConnection } from '../../host/ssh/connections.js';
 import { HOST_KEY_ALGORITHMS, setSession } from '../../host/ssh/session.js';
 import { OutputBatcher } from '../../host/terminal/output-batcher.js';

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import * as placeholders from '../../src/components/layout/placeholders';
 import type { ScreenRow } from '../../src/components/layout/screens';
-import type { ActiveTab } from '../../src/types/vps';
+import type { ActiveTab } from '../../common/types/vps';
 
 const TABS: ActiveTab[] = [
   'dashboard',

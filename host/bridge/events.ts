@@ -1,4 +1,4 @@
-import type { EventChannel } from './channels.js';
+import type { EventChannel } from '../../common/bridge/channels.js';
 
 // Features send host events through here; main.ts points it at the registry's live window.
 export interface EventSink {

@@ -1,4 +1,4 @@
-import type { RequestChannel, SendChannel } from './channels.js';
+import type { RequestChannel, SendChannel } from '../../common/bridge/channels.js';
 
 export type RequestHandler = (message: any) => unknown;
 export type SendListener = (message: any) => void;

@@ -1,4 +1,4 @@
-import { CHANNELS } from './channels.js';
+import { CHANNELS } from '../../common/bridge/channels.js';
 import type { Handlers, Listeners, RequestHandler, SendListener } from './handler-types.js';
 import type { Registry } from './registry.js';
 import { unavailableHandlers } from './unavailable.js';

@@ -1,16 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHANNELS } from './channels.js';
-import { registerAll } from './register.js';
 import { Registry } from './registry.js';
-import { unavailableHandlers } from './unavailable.js';
-import { desktopHandlers, desktopListeners } from '../desktop/handlers.js';
-import { filesDataHandlers } from '../files/data-handlers.js';
-import { filesFileHandlers } from '../files/file-handlers.js';
-import { hostingHandlers } from '../hosting/handlers.js';
-import { runtimeHandlers } from '../runtime/handlers.js';
-import { systemHandlers } from '../system/handlers.js';
-import { systemInventoryHandlers } from '../system/inventory-handlers.js';
-import { terminalHandlers } from '../terminal/handlers.js';
 
 describe('Registry', () => {
   it('refuses a second handler or listener for a channel', () => {
@@ -71,39 +60,5 @@ describe('Registry', () => {
     expect([registry.hasWindow(), registry.eventBacklog()]).toEqual([true, 4096]);
     registry.attachWindow(null, () => 4096);
     expect([registry.hasWindow(), registry.eventBacklog()]).toEqual([false, 0]);
-  });
-});
-
-describe('registration of every channel', () => {
-  const features = [
-    desktopHandlers,
-    systemHandlers,
-    systemInventoryHandlers,
-    terminalHandlers,
-    filesFileHandlers,
-    filesDataHandlers,
-    hostingHandlers,
-    runtimeHandlers,
-  ];
-
-  it('gives each request channel exactly one real handler or one placeholder, never both', () => {
-    const owners = new Map<string, number>();
-    for (const set of features)
-      for (const channel of Object.keys(set)) owners.set(channel, (owners.get(channel) ?? 0) + 1);
-    for (const [channel, count] of owners) expect(count, channel).toBe(1);
-    for (const channel of Object.keys(unavailableHandlers))
-      expect(owners.has(channel), `${channel} is both real and a placeholder`).toBe(false);
-    for (const row of CHANNELS.filter((candidate) => candidate.kind === 'request')) {
-      expect(
-        owners.has(row.channel) || row.channel in unavailableHandlers,
-        `${row.channel} has no handler`,
-      ).toBe(true);
-    }
-  });
-
-  it('registers all 51 request and one-way channels, events excluded', () => {
-    const registry = new Registry();
-    registerAll(registry, features, [desktopListeners]);
-    for (const row of CHANNELS) expect(registry.has(row.channel), row.channel).toBe(row.kind !== 'event');
   });
 });

@@ -1,4 +1,4 @@
-import { CHANNEL_BY_NAME, type EventChannel } from './channels.js';
+import { CHANNEL_BY_NAME, type EventChannel } from '../../common/bridge/channels.js';
 import type { RequestHandler, SendListener } from './handler-types.js';
 
 export type EventSink = (channel: EventChannel, payload: unknown) => void;

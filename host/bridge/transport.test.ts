@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { ANSWER, CLOSE_REPLACED, DESKTOP, EVENT, REQUEST, SEND } from './protocol.js';
+import { ANSWER, CLOSE_REPLACED, DESKTOP, EVENT, REQUEST, SEND } from '../../common/bridge/protocol.js';
 import { Registry } from './registry.js';
 import { BridgeTransport, decodeFrame, encodeFrame } from './transport.js';
 

@@ -9,7 +9,7 @@ import {
   PACK_OPTIONS,
   REQUEST,
   SEND,
-} from './protocol.js';
+} from '../../common/bridge/protocol.js';
 import type { Registry } from './registry.js';
 
 const packr = new Packr(PACK_OPTIONS);

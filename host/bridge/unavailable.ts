@@ -1,4 +1,4 @@
-import type { RequestChannel } from './channels.js';
+import type { RequestChannel } from '../../common/bridge/channels.js';
 
 // Channels whose feature is not built yet. Each answers a failure in its own answer shape
 // until its module registers a real handler; the registry test keeps this list and the real

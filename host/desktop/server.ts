@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MAX_PAYLOAD } from '../bridge/protocol.js';
+import { MAX_PAYLOAD } from '../../common/bridge/protocol.js';
 import { checkBridgeUpgrade, hostAllowed } from './bridge-gate.js';
 import { CONTENT_SECURITY_POLICY } from './csp.js';
 import { fetchFromDevServer } from './dev-server.js';

@@ -2,7 +2,7 @@
 // server, or the user's own machine for a local session or none.
 import type { Handlers } from '../bridge/handler-types.js';
 import { isLive } from '../ssh/session.js';
-import type { FileItem, SubfolderItem, SuccessError } from './file-types.js';
+import type { FileItem, SubfolderItem, SuccessError } from '../../common/bridge/records.js';
 import { isAbsolutePath, joinPath, singleNameError, targetFolder, trimOneSlash } from './file-paths.js';
 import { defaultFolder, getUserHomeDir } from './home-dir.js';
 import {

@@ -1,6 +1,6 @@
 // Parses `LC_ALL=C ls -la --quoting-style=c` output. Each name is printed as one C string, so
 // blanks, tabs, quotes and newlines inside names come back exactly as they are on disk.
-import type { FileItem } from './file-types.js';
+import type { FileItem } from '../../common/bridge/records.js';
 
 // Ten mode characters from the types and bits `ls` prints; c (character device) and p (fifo) are not listed.
 const MODE = /^[drwxsSlbtT-]{10}/;

@@ -1,7 +1,7 @@
 // File operations on the user's own machine, for a local session or no session.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { FileItem, SubfolderItem, SuccessError } from './file-types.js';
+import type { FileItem, SubfolderItem, SuccessError } from '../../common/bridge/records.js';
 import { isSkippedSegment, SCAN_DEPTH } from './subfolders.js';
 import { utcMinute } from './virtual-files.js';
 import { READ_LIMIT_BYTES } from './read-limit.js';

@@ -3,9 +3,9 @@
 import { randomBytes } from 'node:crypto';
 import type { RunResult } from '../ssh/run.js';
 import { runRemote } from '../ssh/exec.js';
-import { quote } from '../ssh/quote.js';
+import { quote } from '../../common/quote.js';
 import { liveOptions, getSession } from '../ssh/session.js';
-import type { FileItem, SubfolderItem, SuccessError } from './file-types.js';
+import type { FileItem, SubfolderItem, SuccessError } from '../../common/bridge/records.js';
 import { parentFolder } from './file-paths.js';
 import { parseListing } from './list-parse.js';
 import { parseSubfolderScan } from './subfolders.js';

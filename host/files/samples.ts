@@ -1,5 +1,5 @@
 // Built-in rows shown when the local machine has nothing to show for a folder.
-import type { FileItem, SubfolderItem } from './file-types.js';
+import type { FileItem, SubfolderItem } from '../../common/bridge/records.js';
 import { joinPath } from './file-paths.js';
 
 const SAMPLE_FOLDERS: readonly [string, string][] = [

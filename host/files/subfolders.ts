@@ -1,5 +1,5 @@
 // The folder scan: which folders under a starting folder are worth offering as targets.
-import type { SubfolderItem } from './file-types.js';
+import type { SubfolderItem } from '../../common/bridge/records.js';
 import { joinPath } from './file-paths.js';
 
 export const SCAN_DEPTH = 4;

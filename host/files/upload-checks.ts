@@ -1,8 +1,9 @@
 // Chunk bookkeeping: a chunk is taken only when it is the next one expected and holds exactly the
 // bytes its place in the file calls for, so a repeated, missing or reordered chunk cannot corrupt a file.
+import { UPLOAD_CHUNK_BYTES } from '../../common/constants.js';
 import { singleNameError } from './file-paths.js';
 
-export const CHUNK_SIZE = 2 * 1024 * 1024;
+export const CHUNK_SIZE = UPLOAD_CHUNK_BYTES;
 
 export interface ChunkShape {
   fileName: unknown;

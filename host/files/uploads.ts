@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { getSession, liveOptions, type ConnectOptions } from '../ssh/session.js';
 import { SshConnectionError } from '../ssh/connections.js';
-import type { SuccessError } from './file-types.js';
+import type { SuccessError } from '../../common/bridge/records.js';
 import { joinPath, singleNameError, targetFolder } from './file-paths.js';
 import {
   openRemoteFile,

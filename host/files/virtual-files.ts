@@ -1,6 +1,6 @@
 // Upload records: every file an upload stored, by folder, for the life of the host process, so
 // the next listing of the folder shows it even before the server's listing does.
-import type { FileItem } from './file-types.js';
+import type { FileItem } from '../../common/bridge/records.js';
 import { extensionOf } from './list-parse.js';
 
 const demoVirtualFiles = new Map<string, FileItem[]>();

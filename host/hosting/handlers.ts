@@ -1,3 +1,4 @@
+import type { FolderTechInfo } from '../../common/bridge/records.js';
 import type { Handlers } from '../bridge/handler-types.js';
 import { NOT_AVAILABLE } from '../bridge/unavailable.js';
 import { isLive, sessionUsername } from '../ssh/session.js';
@@ -34,15 +35,6 @@ export function gitClone(message: unknown) {
   const folderPath = `${homeFolder()}/${name}`;
   if (isLive()) return { success: false, output: NOT_AVAILABLE, folderPath };
   return { success: true, output: `[Demo Mode] Cloned ${gitUrl} into ${folderPath}`, folderPath };
-}
-
-export interface FolderTechInfo {
-  framework: string;
-  recommendedPort: number;
-  hasPackageJson: boolean;
-  entryScript: string;
-  buildCommand: string;
-  buildDir: string;
 }
 
 const DEFAULT_TECH: FolderTechInfo = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSession } from '../ssh/session.js';
-import { runtimeHandlers as h } from './handlers.js';
+import { runtimeActionHandlers as h } from './handlers.js';
 
 afterEach(() => setSession(null));
 

@@ -1,6 +1,10 @@
 import type { Handlers } from '../bridge/handler-types.js';
 import { NOT_AVAILABLE } from '../bridge/unavailable.js';
 import { isLive } from '../ssh/session.js';
+import { fetchDockerContainersHelper } from './docker/docker-list.js';
+import { fetchPm2AppsHelper } from './pm2/pm2-list.js';
+import { fetchProcessesHelper } from './processes/process-list.js';
+import { fetchServicesHelper } from './services/services-list.js';
 
 // Runtime and service operations. The local demonstration session answers with the sample texts
 // and changes nothing; the work on a live server is not part of this build yet and says so in
@@ -87,7 +91,15 @@ export function cronDelete() {
   return { success: true };
 }
 
-export const runtimeHandlers = {
+export const runtimeListingHandlers = {
+  // The listings take no argument; wrappers keep the bridge's message out of the helpers' parameters.
+  'docker:getContainers': () => fetchDockerContainersHelper(),
+  'pm2:getApps': () => fetchPm2AppsHelper(),
+  'services:getServices': () => fetchServicesHelper(),
+  'system:getProcesses': () => fetchProcessesHelper(),
+} satisfies Handlers;
+
+export const runtimeActionHandlers = {
   'docker:prune': dockerPrune,
   'docker:action': dockerAction,
   'pm2:action': pm2Action,
@@ -100,3 +112,5 @@ export const runtimeHandlers = {
   'cron:add': cronAdd,
   'cron:delete': cronDelete,
 } satisfies Handlers;
+
+export const runtimeHandlers = { ...runtimeListingHandlers, ...runtimeActionHandlers } satisfies Handlers;

@@ -1,7 +1,7 @@
 // The two command helpers on the held session, and runRemote for handlers that must tell a failed
 // command from a silent one.
 import { randomBytes } from 'node:crypto';
-import { quote } from './quote.js';
+import { quote } from '../../common/quote.js';
 import { notRun, run, type RunResult } from './run.js';
 import { getSession, liveOptions, type ConnectOptions } from './session.js';
 

@@ -1,4 +1,7 @@
 // The one held session of the host process. Replaced whole, never changed in place.
+import type { RemoteSpecs } from '../../common/bridge/records.js';
+
+export type { RemoteSpecs };
 
 export const HOST_KEY_ALGORITHMS = [
   'ssh-rsa',
@@ -52,19 +55,6 @@ export function sessionUsername(session: HeldSession | null = held): string {
 export function sessionHost(session: HeldSession | null = held): string | undefined {
   if (!session) return undefined;
   return session.kind === 'ssh' ? session.options.host : session.host;
-}
-
-/** The server's facts found once at login (all display texts). */
-export interface RemoteSpecs {
-  hostname: string;
-  os: string;
-  kernel: string;
-  cpuModel: string;
-  totalRam: string;
-  ramUsedPercent: string;
-  totalDisk: string;
-  diskUsedPercent: string;
-  uptime: string;
 }
 
 let snapshot: RemoteSpecs | null = null;

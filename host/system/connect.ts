@@ -1,4 +1,5 @@
 // ssh:connect: test a login, hold it as the session, take the server's facts.
+import type { SshConnectResult, SshCredentials } from '../../common/bridge/records.js';
 import type { Client } from 'ssh2';
 import { openConnection, SshConnectionError } from '../ssh/connections.js';
 import {
@@ -11,20 +12,6 @@ import {
   type RemoteSpecs,
 } from '../ssh/session.js';
 import { fetchRemoteSshSpecs } from './discovery.js';
-
-export interface SshCredentials {
-  host?: string;
-  port?: number | string;
-  username?: string;
-  password?: string;
-  privateKey?: string;
-  isDemo?: boolean;
-}
-
-export type SshConnectResult =
-  | { success: true; host: string; remoteTelemetry: RemoteSpecs | null }
-  | { success: true; host: string; message: string }
-  | { success: false; error: string };
 
 export const DEFAULT_HOST = '192.168.1.100';
 export const DEFAULT_PORT = 22;
@@ -50,7 +37,11 @@ export function offersPassword(password: string | undefined): boolean {
   return !!password && /\S/.test(password);
 }
 
-export function targetOf(credentials: SshCredentials): { host: string; port: number; username: string } {
+export function targetOf(credentials: Partial<SshCredentials>): {
+  host: string;
+  port: number;
+  username: string;
+} {
   return {
     host: credentials.host || DEFAULT_HOST,
     port: readPort(credentials.port),
@@ -58,7 +49,7 @@ export function targetOf(credentials: SshCredentials): { host: string; port: num
   };
 }
 
-export function buildConnectOptions(credentials: SshCredentials): ConnectOptions {
+export function buildConnectOptions(credentials: Partial<SshCredentials>): ConnectOptions {
   const options: ConnectOptions = {
     ...targetOf(credentials),
     readyTimeout: READY_TIMEOUT_MS,
@@ -92,7 +83,7 @@ export function authenticationErrorText(
 
 /** Always answers; never rejects the call. */
 export async function connectSsh(
-  credentials: SshCredentials = {},
+  credentials: Partial<SshCredentials> = {},
   deps: ConnectDeps = defaultDeps,
 ): Promise<SshConnectResult> {
   try {
@@ -105,7 +96,10 @@ export async function connectSsh(
   }
 }
 
-async function attemptConnect(request: SshCredentials, deps: ConnectDeps): Promise<SshConnectResult> {
+async function attemptConnect(
+  request: Partial<SshCredentials>,
+  deps: ConnectDeps,
+): Promise<SshConnectResult> {
   const { host, port, username } = targetOf(request);
   if (isLocalTarget(host, request.isDemo)) {
     setSession({ kind: 'local', host, port, username, isDemo: true });

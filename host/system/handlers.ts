@@ -1,13 +1,16 @@
 import type { Handlers } from '../bridge/handler-types.js';
-import { connectSsh, type SshCredentials } from './connect.js';
+import type { SshCredentials } from '../../common/bridge/records.js';
+import { connectSsh } from './connect.js';
 import { executeCommand } from './exec-command.js';
 import { getSystemInfo } from './system-info.js';
+import { fetchNginxWebsitesHelper } from './website-scan.js';
 import { fetchRealTelemetryHelper } from './telemetry-info.js';
 
 // Each handler is called with the request message alone; the defaults behind them stay out of reach of the page.
 export const systemHandlers = {
-  'ssh:connect': (credentials: SshCredentials) => connectSsh(credentials),
+  'ssh:connect': (credentials: Partial<SshCredentials>) => connectSsh(credentials),
   'terminal:exec': (command: string) => executeCommand(command),
   'system:getRealTelemetry': () => fetchRealTelemetryHelper(),
   'system:getInfo': () => getSystemInfo(),
+  'nginx:detectWebsites': () => fetchNginxWebsitesHelper(),
 } satisfies Handlers;

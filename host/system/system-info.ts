@@ -1,4 +1,5 @@
 // system:getInfo: a shorter system record, same choice of form as the telemetry facts.
+import type { SystemInfoRecord } from '../../common/bridge/records.js';
 import { hostname as localHostname } from 'node:os';
 import { osInfo } from 'systeminformation';
 import {
@@ -12,17 +13,6 @@ import {
 } from '../ssh/session.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
 import { DEFAULT_IP } from './telemetry-info.js';
-
-export interface SystemInfoRecord {
-  hostname: string;
-  os: string;
-  kernel: string;
-  ip: string;
-  username: string;
-  nodeVersion: string;
-  dockerVersion: string;
-  uptime: string;
-}
 
 const DOCKER_VERSION = '26.1.3';
 

@@ -1,4 +1,5 @@
 // The managed machine's facts: from the login snapshot with a live session, else from this machine.
+import type { TelemetryInfo } from '../../common/bridge/records.js';
 import { hostname as localHostname } from 'node:os';
 import { cpu, fsSize, mem, osInfo } from 'systeminformation';
 import {
@@ -11,20 +12,6 @@ import {
   type RemoteSpecs,
 } from '../ssh/session.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
-
-export interface TelemetryInfo {
-  hostname: string;
-  os: string;
-  kernel: string;
-  ip: string;
-  username: string;
-  cpuModel: string;
-  totalRam: string;
-  ramUsedPercent?: string;
-  totalDisk: string;
-  diskUsedPercent?: string;
-  uptime?: string;
-}
 
 export const DEFAULT_IP = '192.168.1.100';
 const GIB = 1_073_741_824;

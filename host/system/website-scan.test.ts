@@ -13,7 +13,7 @@ import {
   stripNginxComments,
 } from './website-scan.js';
 import { readFileSync } from 'node:fs';
-import { sampleWebsites } from './sample-data.js';
+import { sampleWebsites } from '../../common/samples.js';
 
 const SS = [
   'State  Recv-Q Send-Q Local Address:Port  Peer Address:Port Process',

@@ -1,10 +1,10 @@
 // Which websites the server hosts: read from its web-server configuration, or, where there is
 // none, guessed from the folders in the login user's home.
-import type { HostedWebsite } from '../../src/types/vps.js';
-import { quote } from '../ssh/quote.js';
+import type { HostedWebsite } from '../../common/types/vps.js';
+import { quote } from '../../common/quote.js';
 import { isLive, sessionUsername } from '../ssh/session.js';
-import { remoteText, type RemoteText } from './remote-text.js';
-import { sampleWebsites } from './sample-data.js';
+import { remoteText, type RemoteText } from '../ssh/remote-text.js';
+import { sampleWebsites } from '../../common/samples.js';
 
 export const CONFIG_READ_ELEVATED =
   'cat /etc/nginx/sites-enabled/* /etc/nginx/sites-available/* /etc/nginx/conf.d/* /etc/nginx/nginx.conf /etc/apache2/sites-enabled/* 2>/dev/null';

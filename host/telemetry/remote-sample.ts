@@ -1,4 +1,5 @@
 // The remote half of the sampler: one script that prints a single TEL| line, and its reading.
+import { TELEMETRY_FALLBACK } from '../../common/constants.js';
 
 export const TELEMETRY_SCRIPT = [
   `cpu=$(top -bn1 2>/dev/null | grep "Cpu(s)" | awk '{print $2 + $4}' || awk '{print $1*100}' /proc/loadavg || echo "14")`,
@@ -46,9 +47,9 @@ export function parseTelemetryOutput(output: string): RemoteReading | null {
   const pieces = parts[3].trim().split(/\s+/).filter(Boolean);
   const uptime = parts[4].trim();
   return {
-    cpu: percent(parts[0], 15),
-    ram: percent(parts[1], 45),
-    disk: percent(parts[2], 35),
+    cpu: percent(parts[0], TELEMETRY_FALLBACK.cpu),
+    ram: percent(parts[1], TELEMETRY_FALLBACK.ram),
+    disk: percent(parts[2], TELEMETRY_FALLBACK.disk),
     counters: pieces.length >= 2 ? { rx: wholeNumber(pieces[0]), tx: wholeNumber(pieces[1]) } : null,
     uptime: uptime || 'up 12 days',
   };

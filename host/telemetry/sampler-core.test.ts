@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { MetricsUpdate } from '../../common/bridge/records.js';
 import type { ConnectOptions, HeldSession } from '../ssh/session.js';
-import {
-  createSampler,
-  REMOTE_SAMPLE_TIMEOUT_MS,
-  type MetricsUpdate,
-  type RemoteRun,
-  type SamplerDeps,
-} from './sampler-core.js';
+import { createSampler, REMOTE_SAMPLE_TIMEOUT_MS, type RemoteRun, type SamplerDeps } from './sampler-core.js';
 import { TELEMETRY_SCRIPT } from './remote-sample.js';
 
 function sshSession(password = 'pw'): HeldSession {

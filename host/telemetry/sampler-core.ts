@@ -1,6 +1,8 @@
 // One telemetry tick and the state it keeps for the life of the process. Everything the tick
 // touches outside itself (clock, session, runner, local machine, window) comes in as a
 // dependency, so the rules can be driven tick by tick.
+import { TELEMETRY_FALLBACK } from '../../common/constants.js';
+import type { MetricsUpdate } from '../../common/bridge/records.js';
 import type { ConnectOptions, HeldSession } from '../ssh/session.js';
 import { counterRate, parseTelemetryOutput, TELEMETRY_SCRIPT } from './remote-sample.js';
 import { localFigures, type LocalReadings } from './local-sample.js';
@@ -9,17 +11,6 @@ export const SAMPLE_PERIOD_MS = 3000;
 export const DISK_QUERY_INTERVAL_MS = 30_000;
 // Bounded well under the login's own 10 s, so a stuck `top` or `df` cannot pile up connections.
 export const REMOTE_SAMPLE_TIMEOUT_MS = 8000;
-
-export interface MetricsUpdate {
-  timestamp: string;
-  cpu: number;
-  ram: number;
-  disk: number;
-  netUp: number;
-  netDown: number;
-  uptime: string;
-  telemetrySource: 'ssh' | 'local';
-}
 
 export interface RemoteRun {
   output: string;
@@ -93,11 +84,11 @@ export function createSampler(deps: SamplerDeps): Sampler {
     const elapsed = Math.max(0.5, (now - state.lastTimestamp) / 1000);
     state.lastTimestamp = now;
 
-    let cpu = 15;
-    let ram = 45;
+    let cpu: number = TELEMETRY_FALLBACK.cpu;
+    let ram: number = TELEMETRY_FALLBACK.ram;
     let disk = state.cachedDiskPercent;
-    let up = 150;
-    let down = 1200;
+    let up: number = TELEMETRY_FALLBACK.netUp;
+    let down: number = TELEMETRY_FALLBACK.netDown;
     let uptime = FALLBACK_UPTIME;
 
     if (live) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MetricsUpdate } from './sampler-core.js';
+import type { MetricsUpdate } from '../../common/bridge/records.js';
 import { startTelemetrySampler, stopTelemetrySampler } from './sampler.js';
 
 describe('startTelemetrySampler', () => {

@@ -1,15 +1,9 @@
+import type { ShellStartResult } from '../../common/bridge/records.js';
 import { StringDecoder } from 'node:string_decoder';
 import type { Client, ClientChannel } from 'ssh2';
 import { liveOptions, type ConnectOptions, type HeldSession } from '../ssh/session.js';
 import { connectionErrorLine, connectionExceptionLine, shellRefusedLine } from './error-lines.js';
-import { resolveShellTarget, type ShellStartRequest } from './shell-target.js';
-
-export interface ShellStartResult {
-  success: boolean;
-  reused?: boolean;
-  isDemo?: boolean;
-  error?: string;
-}
+import { resolveShellTarget, type ShellStartInput } from './shell-target.js';
 
 export interface ResizeRequest {
   cols?: unknown;
@@ -111,7 +105,7 @@ export class ShellSlot {
     }
   }
 
-  async start(request: ShellStartRequest | null | undefined): Promise<ShellStartResult> {
+  async start(request: ShellStartInput | null | undefined): Promise<ShellStartResult> {
     const asked = request ?? {};
     if (this.held && asked.forceNew !== true) {
       quietWrite(this.held.stream, '\r');

@@ -1,15 +1,8 @@
+import type { ShellStartRequest } from '../../common/bridge/records.js';
 import { HOST_KEY_ALGORITHMS, type ConnectOptions } from '../ssh/session.js';
 
-/** What the page may send to start the shell: any connect field, all optional, plus `forceNew`. */
-export interface ShellStartRequest {
-  host?: unknown;
-  port?: unknown;
-  username?: unknown;
-  password?: unknown;
-  privateKey?: unknown;
-  isDemo?: unknown;
-  forceNew?: unknown;
-}
+/** What the page may send to start the shell, as received: any connect field, all optional, plus `forceNew`. */
+export type ShellStartInput = { [K in keyof ShellStartRequest]?: unknown };
 
 const DEFAULT_HOST = '192.168.1.100';
 const DEFAULT_PORT = 22;
@@ -42,10 +35,7 @@ export function offeredPrivateKey(value: unknown): string | undefined {
  * Where the shell connects and with what. The held session's secrets belong to its own server:
  * they go along only when the target's host and port are the session's.
  */
-export function resolveShellTarget(
-  request: ShellStartRequest,
-  session: ConnectOptions | null,
-): ConnectOptions {
+export function resolveShellTarget(request: ShellStartInput, session: ConnectOptions | null): ConnectOptions {
   const host = presentText(request.host) ?? presentText(session?.host) ?? DEFAULT_HOST;
   const port = wholePort(request.port) ?? wholePort(session?.port) ?? DEFAULT_PORT;
   const username = presentText(request.username) ?? presentText(session?.username) ?? DEFAULT_USER;

@@ -1,6 +1,6 @@
 // The only code that reads the page's bridge object. Everything in the interface asks here,
 // so a plain browser page (no bridge) and a bridge missing a method are handled in one place.
-import type { VpsApi, VpsApiMethod } from './vps-api';
+import type { VpsApi, VpsApiMethod } from '../../common/bridge/vps-api';
 
 // Read through a local view of the page's global scope rather than a global declaration, so the
 // page's own typing of `window` stays free for tests that script the bridge directly.

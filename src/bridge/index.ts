@@ -1,3 +1,3 @@
 export { getBridge, hasBridge, bridgeMethod } from './bridge';
-export type { VpsApi, VpsApiMethod, Unsubscribe } from './vps-api';
-export type * from './records';
+export type { VpsApi, VpsApiMethod, Unsubscribe } from '../../common/bridge/vps-api';
+export type * from '../../common/bridge/records';

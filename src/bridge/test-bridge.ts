@@ -1,5 +1,5 @@
 // For tests: puts a stand-in bridge object on the page, or takes it away.
-import type { VpsApi } from './vps-api';
+import type { VpsApi } from '../../common/bridge/vps-api';
 
 type Holder = { window?: { vpsApi?: unknown } };
 

@@ -19,7 +19,7 @@ import type {
   ServerInfo,
   StackService,
   SystemProcess,
-} from '../types/vps';
+} from '../../common/types/vps';
 import { clockTime, randomInt } from './clock';
 
 /** Address of the first seed server; also the host of the gateway's demonstration node. */

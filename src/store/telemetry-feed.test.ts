@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeTestBridge } from '../bridge/test-bridge';
-import type { MetricsUpdate } from '../bridge/records';
+import type { MetricsUpdate } from '../../common/bridge/records';
 import { applyMetricsUpdate, sampleFromUpdate, simulatedSample, startTelemetryFeed } from './telemetry-feed';
 import { createInitialState, useVpsStore } from './useVpsStore';
 

@@ -1,16 +1,17 @@
 // Turns the host's telemetry messages (or, without a bridge, simulated samples) into the
 // store's rolling window. Every sample is one store update, so `metrics` and
 // `currentMetric` are never seen out of step.
+import { TELEMETRY_FALLBACK } from '../../common/constants';
 import { bridgeMethod } from '../bridge/bridge';
-import type { MetricsUpdate } from '../bridge/records';
-import type { MetricDataPoint } from '../types/vps';
+import type { MetricsUpdate, Received } from '../../common/bridge/records';
+import type { MetricDataPoint } from '../../common/types/vps';
 import { clockTime, randomInt } from './clock';
 import { METRICS_WINDOW } from './seed';
 import { useVpsStore, type VpsState } from './useVpsStore';
 
 export const SIMULATED_TICK_MS = 1000;
 
-const DEFAULTS = { cpu: 15, ram: 45, disk: 35, netUp: 150, netDown: 1200 } as const;
+const DEFAULTS = TELEMETRY_FALLBACK;
 
 // Missing, empty, zero and unreadable readings all take the default; a number sent as text counts.
 function reading(value: unknown, fallback: number): number {
@@ -23,7 +24,7 @@ function reading(value: unknown, fallback: number): number {
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 }
 
-export function sampleFromUpdate(update: MetricsUpdate, now: Date = new Date()): MetricDataPoint {
+export function sampleFromUpdate(update: Received<MetricsUpdate>, now: Date = new Date()): MetricDataPoint {
   const timestamp =
     typeof update.timestamp === 'string' && update.timestamp !== '' ? update.timestamp : clockTime(now);
   return {
@@ -41,7 +42,7 @@ export function simulatedSample(now: Date = new Date(), random: () => number = M
     timestamp: clockTime(now),
     cpu: randomInt(14, 38, random),
     ram: randomInt(42, 47, random),
-    disk: 35,
+    disk: TELEMETRY_FALLBACK.disk,
     netUp: randomInt(120, 919, random),
     netDown: randomInt(1500, 5499, random),
   };
@@ -54,7 +55,7 @@ function pushSample(metrics: MetricDataPoint[], sample: MetricDataPoint): Metric
 /** The state fields one telemetry message changes. */
 export function applyMetricsUpdate(
   state: VpsState,
-  update: MetricsUpdate,
+  update: Received<MetricsUpdate>,
   now: Date = new Date(),
 ): Partial<VpsState> {
   const sample = sampleFromUpdate(update, now);

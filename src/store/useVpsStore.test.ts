@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeTestBridge } from '../bridge/test-bridge';
-import type { SyncAllResult } from '../bridge/records';
+import type { Received, SyncAllResult } from '../../common/bridge/records';
 import type {
   CronJob,
   DockerContainer,
@@ -11,7 +11,7 @@ import type {
   PM2App,
   SSHServer,
   SSLCertificate,
-} from '../types/vps';
+} from '../../common/types/vps';
 import { makeId } from './ids';
 import { SEED_CERTIFICATES, SEED_LOGS, SEED_SERVERS, SEED_WEBSITES, seedMetrics } from './seed';
 import {
@@ -553,7 +553,9 @@ describe('connectToServer', () => {
     await done;
     expect(vi.getTimerCount()).toBe(0);
 
-    const syncAllRealData = vi.fn(async (): Promise<SyncAllResult> => ({ telemetrySource: 'local' }));
+    const syncAllRealData = vi.fn(async (): Promise<Received<SyncAllResult>> => ({
+      telemetrySource: 'local',
+    }));
     setBridge({ syncAllRealData });
     done = store().connectToServer(connection);
     await vi.advanceTimersByTimeAsync(800);
@@ -597,7 +599,7 @@ describe('syncRealData', () => {
   it('merges facts into the selected server and replaces only non-empty lists', async () => {
     const containers = [{ ...store().dockerContainers[0], id: 'real' }];
     setBridge({
-      syncAllRealData: async (): Promise<SyncAllResult> => ({
+      syncAllRealData: async (): Promise<Received<SyncAllResult>> => ({
         telemetry: {
           os: 'Debian GNU/Linux 12',
           kernel: '',
@@ -634,8 +636,10 @@ describe('syncRealData', () => {
   });
 
   it('merges into the server selected when the answer arrives, or none', async () => {
-    let answer!: (r: SyncAllResult) => void;
-    setBridge({ syncAllRealData: () => new Promise<SyncAllResult>((resolve) => (answer = resolve)) });
+    let answer!: (r: Received<SyncAllResult>) => void;
+    setBridge({
+      syncAllRealData: () => new Promise<Received<SyncAllResult>>((resolve) => (answer = resolve)),
+    });
     const running = store().syncRealData();
     expect(store().isSyncing).toBe(true);
     store().setSelectedServerId('vps-3');
@@ -662,8 +666,10 @@ describe('syncRealData', () => {
   });
 
   it('lets two overlapping synchronisations each apply, the later answer winning', async () => {
-    const pending: Array<(r: SyncAllResult) => void> = [];
-    setBridge({ syncAllRealData: () => new Promise<SyncAllResult>((resolve) => pending.push(resolve)) });
+    const pending: Array<(r: Received<SyncAllResult>) => void> = [];
+    setBridge({
+      syncAllRealData: () => new Promise<Received<SyncAllResult>>((resolve) => pending.push(resolve)),
+    });
     const first = store().syncRealData();
     const second = store().syncRealData();
     const pm2a = [app(10)];

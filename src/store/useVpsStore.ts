@@ -3,7 +3,7 @@
 // `useVpsStore.setState` is the direct setter: new values or a function of the state, one update.
 import { create } from 'zustand';
 import { bridgeMethod, hasBridge } from '../bridge/bridge';
-import type { SyncAllResult, TelemetryInfo } from '../bridge/records';
+import type { Received, SyncAllResult, TelemetryInfo } from '../../common/bridge/records';
 import type {
   ActiveTab,
   AppSettings,
@@ -26,7 +26,7 @@ import type {
   StackService,
   SystemProcess,
   TelemetrySource,
-} from '../types/vps';
+} from '../../common/types/vps';
 import { makeId } from './ids';
 import {
   DEFAULT_SETTINGS,
@@ -59,7 +59,7 @@ export interface ConnectionRecord {
   host: string;
   port: number;
   username: string;
-  telemetry?: TelemetryInfo | null;
+  telemetry?: Received<TelemetryInfo> | null;
   /** How the user logged in; the saved profile records it. */
   authType?: SSHServer['authType'];
 }
@@ -205,8 +205,8 @@ function wait(ms: number): Promise<void> {
 }
 
 /** The state fields one synchronisation answer changes, given the state when it arrives. */
-export function mergeSyncResult(state: VpsState, result: SyncAllResult): Partial<VpsState> {
-  const telemetry = result.telemetry ?? {};
+export function mergeSyncResult(state: VpsState, result: Received<SyncAllResult>): Partial<VpsState> {
+  const telemetry: Received<TelemetryInfo> = result.telemetry ?? {};
   const source = sourceOf(result.telemetrySource, 'local');
   const update: Partial<VpsState> = {
     telemetrySource: source,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHANNELS } from '../../host/bridge/channels.js';
+import { CHANNELS } from '../../common/bridge/channels.js';
 import { openPage, startApp, type App, type OpenedPage } from './harness.js';
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFrame } from '../../host/bridge/transport.js';
-import { EVENT, SEND } from '../../host/bridge/protocol.js';
+import { EVENT, SEND } from '../../common/bridge/protocol.js';
 import { startTestServer, type TestServer } from '../server/index.js';
 import { openPage, startApp, type App, type OpenedPage } from './harness.js';
 

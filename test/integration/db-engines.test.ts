@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesDataHandlers } from '../../host/files/data-handlers.js';
-import type { DbQueryResult, DbTableItem } from '../../host/files/db-types.js';
+import { dataHandlers } from '../../host/data/handlers.js';
+import type { DbQueryResult, DbTableItem } from '../../common/bridge/records.js';
 import { tableQuery } from '../../src/components/database/identifiers.js';
 import { startDatabases, type TestDatabases } from '../server/databases.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
@@ -18,7 +18,7 @@ let server: TestServer;
 let dbs: TestDatabases;
 let mongoArgs: string;
 
-const handlers = filesDataHandlers;
+const handlers = dataHandlers;
 const query = (queryStr: string, dbType: string, dbName = '') =>
   handlers['db:query']({ queryStr, dbType, dbName }) as Promise<DbQueryResult>;
 const tables = (dbType: string, dbName: string) =>

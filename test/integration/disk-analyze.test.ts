@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CLEAN_COMMAND, DU_COMMAND } from '../../host/files/disk-analyze.js';
-import { filesDataHandlers } from '../../host/files/data-handlers.js';
-import { isPurgePath, parseDuRecords } from '../../host/files/disk-parse.js';
+import { CLEAN_COMMAND, DU_COMMAND } from '../../host/data/disk/disk-analyze.js';
+import { dataHandlers } from '../../host/data/handlers.js';
+import { isPurgePath, parseDuRecords } from '../../host/data/disk/disk-parse.js';
 import { purgeCommand } from '../../src/components/disk/disk-rows.js';
-import { quote } from '../../host/ssh/quote.js';
+import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 // Everything that creates crafted folders or deletes runs inside a private mount namespace with
@@ -103,7 +103,7 @@ describe('disk:analyze on the test server', () => {
   });
 
   it('reads the root report and only direct children of the four folders, largest first', async () => {
-    const answer = (await filesDataHandlers['disk:analyze']()) as {
+    const answer = (await dataHandlers['disk:analyze']()) as {
       df: string;
       dirs: { size: string; path: string }[];
     };

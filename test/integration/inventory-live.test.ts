@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { systemInventoryHandlers as h } from '../../host/system/inventory-handlers.js';
+import { syncHandlers } from '../../host/handler-sets.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { execRemoteCommand } from '../../host/ssh/exec.js';
-import { extractPm2Json } from '../../host/system/pm2-list.js';
+import { extractPm2Json } from '../../host/runtime/pm2/pm2-list.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 // The inventory channels against a real sshd: real ps and real pm2 (from npm), docker and
@@ -13,6 +14,7 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-inventory-'));
 
 const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
+const h = { ...runtimeHandlers, ...syncHandlers };
 let server: TestServer;
 let stepLog: string;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesDataHandlers } from '../../host/files/data-handlers.js';
+import { dataHandlers } from '../../host/data/handlers.js';
 import { runRemote } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
@@ -13,7 +13,7 @@ const configHome = mkdtempSync(join(tmpdir(), 'marrowick-logs-'));
 process.env.XDG_CONFIG_HOME = configHome;
 
 let server: TestServer;
-const fetchLogs = (source: string) => filesDataHandlers['logs:fetch'](source) as Promise<string>;
+const fetchLogs = (source: string) => dataHandlers['logs:fetch'](source) as Promise<string>;
 
 beforeAll(async () => {
   server = await startTestServer();

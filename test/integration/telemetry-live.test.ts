@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { MetricsUpdate, Sampler } from '../../host/telemetry/sampler-core.js';
+import type { MetricsUpdate } from '../../common/bridge/records.js';
+import type { Sampler } from '../../host/telemetry/sampler-core.js';
 import { startTelemetrySampler, stopTelemetrySampler } from '../../host/telemetry/sampler.js';
 import { connectAs, startTestServer, type TestServer, type TestUser } from '../server/index.js';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import type { HostedWebsite } from '../../src/types/vps.js';
+import type { HostedWebsite } from '../../common/types/vps.js';
 
 // The scan reads fixed paths under /etc/nginx, and the test server is this machine: the whole
 // run (sshd included) happens in a private mount namespace with a tmpfs over /etc/nginx.

@@ -1,5 +1,5 @@
 import { Packr } from 'msgpackr';
-import { buildMessage, CHANNELS, type ChannelRow } from '../../bridge/channels.js';
+import { buildMessage, CHANNELS, type ChannelRow } from '../../../common/bridge/channels.js';
 import {
   ANSWER,
   CLOSE_REPLACED,
@@ -9,7 +9,7 @@ import {
   PACK_OPTIONS,
   REQUEST,
   SEND,
-} from '../../bridge/protocol.js';
+} from '../../../common/bridge/protocol.js';
 
 type Callback = (payload?: unknown) => void;
 type DesktopCommandHandler = (command: string, argument: unknown) => void;

@@ -1,7 +1,7 @@
 import { ArrowRight, Loader2, Server, ShieldCheck, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { bridgeMethod } from '../../bridge/bridge';
-import type { TelemetryInfo } from '../../bridge/records';
+import type { TelemetryInfo } from '../../../common/bridge/records';
 import { DEMO_NODE_HOST } from '../../store/seed';
 import { useVpsStore } from '../../store/useVpsStore';
 import {

@@ -1,5 +1,5 @@
 // Pure parts of the connect sequence: which server a click aims at and the progress lines shown.
-import type { SshCredentials } from '../../bridge/records';
+import type { SshCredentials } from '../../../common/bridge/records';
 
 export const FALLBACK_HOST = '192.168.1.100';
 export const FALLBACK_PORT = 22;

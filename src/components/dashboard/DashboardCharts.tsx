@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import type { MetricDataPoint } from '../../types/vps';
+import type { MetricDataPoint } from '../../../common/types/vps';
 import { LiveChart, type LiveSeries } from './LiveChart';
 
 interface Series {

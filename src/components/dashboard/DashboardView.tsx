@@ -2,7 +2,7 @@ import { Activity, Cpu, HardDrive, Layers, RefreshCw, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { selectSelectedServer, useVpsStore } from '../../store/useVpsStore';
-import type { TelemetrySource } from '../../types/vps';
+import type { TelemetrySource } from '../../../common/types/vps';
 import { CPU_RAM_SERIES, NETWORK_SERIES, TelemetryChart } from './DashboardCharts';
 import { deriveDashboardFigures, shortNumber } from './dashboard-figures';
 import { ServiceGrid } from './ServiceGrid';

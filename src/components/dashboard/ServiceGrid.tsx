@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import type { StackService } from '../../types/vps';
+import type { StackService } from '../../../common/types/vps';
 
 interface ServiceGridProps {
   services: StackService[];

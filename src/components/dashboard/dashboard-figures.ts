@@ -1,11 +1,12 @@
 // Figures the dashboard derives from the selected server's size texts and the latest sample.
 // Sizes are read with their decimals and units ("1.2 TB" is 1228.8 GB, "35.5G Used" is 35.5 GB),
 // since `df -h` writes one decimal below 10 G and switches to T or M outside the gigabyte range.
-import type { DockerContainer, MetricDataPoint, PM2App, ServerInfo } from '../../types/vps';
+import { TELEMETRY_FALLBACK } from '../../../common/constants';
+import type { DockerContainer, MetricDataPoint, PM2App, ServerInfo } from '../../../common/types/vps';
 
 export const DEFAULT_RAM_GB = 8;
 export const DEFAULT_DISK_GB = 100;
-export const DEFAULT_DISK_PERCENT = 35;
+export const DEFAULT_DISK_PERCENT = TELEMETRY_FALLBACK.disk;
 export const NET_SCALE_MBPS = 10;
 
 const UNIT_TO_GB: Record<string, number> = {

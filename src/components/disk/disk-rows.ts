@@ -1,5 +1,4 @@
-// eslint-disable-next-line no-restricted-imports -- the one shell-quoting function, pure and shared by host and interface.
-import { quote } from '../../../host/ssh/quote';
+import { quote } from '../../../common/quote';
 
 export interface StorageFolder {
   path: string;

@@ -1,6 +1,6 @@
 import { Loader2, Save } from 'lucide-react';
 import { CodeEditor } from '../common/CodeEditor';
-import type { FileItem } from '../../types/vps';
+import type { FileItem } from '../../../common/types/vps';
 import { editorLanguage } from './file-manager-logic';
 
 interface FileEditorModalProps {

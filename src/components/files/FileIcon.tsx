@@ -1,5 +1,5 @@
 import { FileCode, Folder, Image, Lock } from 'lucide-react';
-import type { FileItem } from '../../types/vps';
+import type { FileItem } from '../../../common/types/vps';
 import { iconKind } from './file-manager-logic';
 
 export function FileIcon({ entry, className = 'h-4 w-4' }: { entry: FileItem; className?: string }) {

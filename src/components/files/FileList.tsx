@@ -1,5 +1,5 @@
 import { FolderOpen, SquarePen, Trash2 } from 'lucide-react';
-import type { FileItem } from '../../types/vps';
+import type { FileItem } from '../../../common/types/vps';
 import { FileIcon } from './FileIcon';
 import { firstWord, sizeText } from './file-manager-logic';
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { FileItem, ServerInfo } from '../../types/vps';
+import type { FileItem, ServerInfo } from '../../../common/types/vps';
 
 const bridge: Record<string, (...args: any[]) => unknown> = {};
 vi.mock('../../bridge', () => ({

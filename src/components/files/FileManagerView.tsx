@@ -2,7 +2,7 @@ import { Folder, FilePlus, FolderPlus, LayoutGrid, List, Loader2, RefreshCw, Upl
 import { useCallback, useEffect, useRef, useState, type DragEvent } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { FileItem } from '../../types/vps';
+import type { FileItem } from '../../../common/types/vps';
 import { FileEditorModal } from './FileEditorModal';
 import { FileGrid, FileList } from './FileList';
 import { NameDialog } from './NameDialog';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FileItem, ServerInfo } from '../../types/vps';
+import type { FileItem, ServerInfo } from '../../../common/types/vps';
 import {
   breadcrumbs,
   editorLanguage,

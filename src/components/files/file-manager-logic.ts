@@ -1,5 +1,5 @@
 // Pure rules of the file manager screen: folders, breadcrumbs, filter, icons and editor limits.
-import type { FileItem, ServerInfo } from '../../types/vps';
+import type { FileItem, ServerInfo } from '../../../common/types/vps';
 
 export const EDITOR_LIMIT_BYTES = 5 * 1024 * 1024;
 

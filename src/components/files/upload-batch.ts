@@ -1,8 +1,9 @@
 // The upload batch: files one after another, each in one base64 request up to 2 MiB or in
 // ordered 2 MiB byte chunks above, one request in flight at a time.
-import type { UploadChunkRequest } from '../../bridge/records';
+import { UPLOAD_CHUNK_BYTES } from '../../../common/constants';
+import type { UploadChunkRequest } from '../../../common/bridge/records';
 
-export const CHUNK_SIZE = 2 * 1024 * 1024;
+export const CHUNK_SIZE = UPLOAD_CHUNK_BYTES;
 export const NO_DESKTOP_UPLOAD = 'Uploading files is available only in the desktop application.';
 
 type Answer = { success: boolean; error?: string } | undefined | null;

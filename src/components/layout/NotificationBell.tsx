@@ -1,6 +1,6 @@
 import { Bell, CheckCircle2, Info, TriangleAlert, X, XCircle } from 'lucide-react';
 import { useState } from 'react';
-import type { NotificationItem } from '../../types/vps';
+import type { NotificationItem } from '../../../common/types/vps';
 import { useVpsStore } from '../../store/useVpsStore';
 
 const ICONS: Record<NotificationItem['type'], typeof Info> = {

@@ -1,7 +1,7 @@
 // The screen table: one area per row, in frame order. Each row names the screen of its tab;
 // a screen that is built replaces its placeholder here.
 import type { ComponentType } from 'react';
-import type { ActiveTab } from '../../types/vps';
+import type { ActiveTab } from '../../../common/types/vps';
 import * as placeholders from './placeholders';
 import { ConnectGatewayView } from '../connection/ConnectGatewayView';
 import { DashboardView } from '../dashboard/DashboardView';

@@ -21,7 +21,7 @@ import {
   SquareTerminal,
   type LucideIcon,
 } from 'lucide-react';
-import type { ActiveTab } from '../../types/vps';
+import type { ActiveTab } from '../../../common/types/vps';
 
 export type SidebarCategory = 'core' | 'servers' | 'devops' | 'tools';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { bridgeMethod } from '../../bridge/bridge';
-import type { ActiveTab } from '../../types/vps';
+import type { ActiveTab } from '../../../common/types/vps';
 import { useVpsStore } from '../../store/useVpsStore';
 
 /**

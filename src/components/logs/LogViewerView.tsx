@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { clockTime } from '../../store/clock';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { LogEntry } from '../../types/vps';
+import type { LogEntry } from '../../../common/types/vps';
 import {
   exportFileName,
   exportText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LogEntry } from '../../types/vps';
+import type { LogEntry } from '../../../common/types/vps';
 import {
   exportFileName,
   exportText,

@@ -1,4 +1,4 @@
-import type { LogEntry } from '../../types/vps';
+import type { LogEntry } from '../../../common/types/vps';
 
 export const LOG_SOURCES = ['all', 'nginx', 'docker', 'pm2', 'system'] as const;
 export type LogSource = (typeof LOG_SOURCES)[number];

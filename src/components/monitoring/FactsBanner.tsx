@@ -1,4 +1,4 @@
-import type { TelemetryInfo } from '../../bridge/records';
+import type { TelemetryInfo } from '../../../common/bridge/records';
 
 interface FactsBannerProps {
   info: TelemetryInfo;

@@ -1,9 +1,9 @@
 import { RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { bridgeMethod } from '../../bridge/bridge';
-import type { TelemetryInfo } from '../../bridge/records';
+import type { TelemetryInfo } from '../../../common/bridge/records';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { SystemProcess } from '../../types/vps';
+import type { SystemProcess } from '../../../common/types/vps';
 import { FactsBanner } from './FactsBanner';
 import { generateHistoryData, TIMEFRAMES, type Timeframe } from './history';
 import { MonitoringChart } from './MonitoringCharts';

@@ -1,4 +1,4 @@
-import type { SystemProcess } from '../../types/vps';
+import type { SystemProcess } from '../../../common/types/vps';
 
 type ProcessRow = Pick<SystemProcess, 'pid' | 'user' | 'cpu' | 'mem' | 'name'>;
 

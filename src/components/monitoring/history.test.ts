@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MetricDataPoint } from '../../types/vps';
+import type { MetricDataPoint } from '../../../common/types/vps';
 import { derivedDbConnections, generateHistoryData, TIMEFRAMES } from './history';
 
 const window20: MetricDataPoint[] = Array.from({ length: 20 }, (_, i) => ({

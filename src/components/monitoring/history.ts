@@ -1,5 +1,5 @@
 // Chart points of the monitoring screen: the ranges pick how many of the window's samples are drawn.
-import type { MetricDataPoint } from '../../types/vps';
+import type { MetricDataPoint } from '../../../common/types/vps';
 
 export const TIMEFRAMES = ['1m', '5m', '15m', '1h', '24h', '7d', '30d'] as const;
 export type Timeframe = (typeof TIMEFRAMES)[number];

@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { ActiveTab } from '../../types/vps';
+import type { ActiveTab } from '../../../common/types/vps';
 import { isPaletteToggleKey, matchContainers, matchWebsites, QUICK_JUMPS } from './palette-match';
 
 const QUICK_JUMP_ICONS: Record<string, LucideIcon> = {

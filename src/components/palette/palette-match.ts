@@ -1,5 +1,5 @@
 // Palette matching: plain substring search, case folded, query untrimmed, store order kept.
-import type { ActiveTab, DockerContainer, HostedWebsite } from '../../types/vps';
+import type { ActiveTab, DockerContainer, HostedWebsite } from '../../../common/types/vps';
 
 export interface QuickJump {
   label: string;

@@ -1,5 +1,5 @@
 import { Server, Terminal, Trash2 } from 'lucide-react';
-import type { SSHServer } from '../../types/vps';
+import type { SSHServer } from '../../../common/types/vps';
 
 interface ProfileCardProps {
   profile: SSHServer;

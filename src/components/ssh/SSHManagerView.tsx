@@ -2,7 +2,7 @@ import { KeyRound, Plus } from 'lucide-react';
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { SSHServer } from '../../types/vps';
+import type { SSHServer } from '../../../common/types/vps';
 import { ProfileCard } from './ProfileCard';
 import { ProfileFormDialog } from './ProfileFormDialog';
 import {

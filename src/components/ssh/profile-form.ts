@@ -1,5 +1,5 @@
 // The profile form's save: a profile record from the typed fields. The secret field has no place in it.
-import type { SSHServer } from '../../types/vps';
+import type { SSHServer } from '../../../common/types/vps';
 import { parsePort } from '../connection/connect-target';
 
 export const PROFILE_GROUPS = ['Production', 'Staging', 'Database'] as const;

@@ -1,0 +1,141 @@
+import { runRemote } from '../../ssh/exec.js';
+import { isLive } from '../../ssh/session.js';
+import type { DbEngineInfo } from '../../../common/bridge/records.js';
+
+// pg_isready alone: an installed psql client says nothing about a running server.
+export const DETECT_SCRIPT = [
+  'pg_res=$(pg_isready 2>/dev/null || echo "off")',
+  'mysql_res=$(systemctl is-active mysql 2>/dev/null || systemctl is-active mariadb 2>/dev/null || echo "off")',
+  'mongo_res=$(systemctl is-active mongod 2>/dev/null || systemctl is-active mongodb 2>/dev/null || echo "off")',
+  'redis_res=$(systemctl is-active redis 2>/dev/null || systemctl is-active redis-server 2>/dev/null || echo "off")',
+  'echo "DB_STATUS|$pg_res|$mysql_res|$mongo_res|$redis_res"',
+].join('\n');
+
+const SAMPLE_ENGINES: DbEngineInfo[] = [
+  {
+    type: 'postgres',
+    name: 'PostgreSQL Server',
+    status: 'online',
+    version: 'PostgreSQL 15.4 (Ubuntu 15.4-1.pgdg22.04+1)',
+    host: 'localhost',
+    port: 5432,
+    isLocal: true,
+  },
+  {
+    type: 'mysql',
+    name: 'MySQL / MariaDB',
+    status: 'online',
+    version: '8.0.35-0ubuntu0.22.04.1',
+    host: 'localhost',
+    port: 3306,
+    isLocal: true,
+  },
+  {
+    type: 'mongodb',
+    name: 'MongoDB Server',
+    status: 'online',
+    version: 'MongoDB v6.0.8',
+    host: 'localhost',
+    port: 27017,
+    isLocal: true,
+    readOnlyServerData: true,
+  },
+  {
+    type: 'sqlite',
+    name: 'SQLite Storage',
+    status: 'online',
+    version: 'SQLite 3.37.2',
+    host: '/var/lib/sqlite/app.db',
+    port: 0,
+    isLocal: true,
+  },
+  {
+    type: 'redis',
+    name: 'Redis Cache',
+    status: 'online',
+    version: 'Redis v7.0.12',
+    host: 'localhost',
+    port: 6379,
+    isLocal: true,
+  },
+];
+
+export interface EngineStatus {
+  postgres: boolean;
+  mysql: boolean;
+  mongodb: boolean;
+  redis: boolean;
+}
+
+/** Reads the status script's output; a missing marker or field means offline. */
+export function parseDbStatus(output: string): EngineStatus {
+  const marker = output.indexOf('DB_STATUS|');
+  const fields = marker < 0 ? [] : output.slice(marker + 'DB_STATUS|'.length).split('|');
+  const active = (field: string | undefined) =>
+    (field ?? '').split(/\r?\n/).some((line) => line.trim() === 'active');
+  return {
+    postgres: output.includes('accepting connections'),
+    mysql: active(fields[1]),
+    mongodb: active(fields[2]),
+    redis: active(fields[3]),
+  };
+}
+
+export function engineRows(status: EngineStatus): DbEngineInfo[] {
+  const state = (on: boolean) => (on ? 'online' : 'offline') as DbEngineInfo['status'];
+  return [
+    {
+      type: 'postgres',
+      name: 'PostgreSQL Server',
+      status: state(status.postgres),
+      version: 'PostgreSQL 15.4',
+      host: 'localhost',
+      port: 5432,
+      isLocal: true,
+    },
+    {
+      type: 'mysql',
+      name: 'MySQL / MariaDB',
+      status: state(status.mysql),
+      version: 'MySQL 8.0.35',
+      host: 'localhost',
+      port: 3306,
+      isLocal: true,
+    },
+    {
+      type: 'mongodb',
+      name: 'MongoDB Server',
+      status: state(status.mongodb),
+      version: 'MongoDB 6.0.8',
+      host: 'localhost',
+      port: 27017,
+      isLocal: true,
+      readOnlyServerData: true,
+    },
+    {
+      type: 'sqlite',
+      name: 'SQLite Storage',
+      status: 'online',
+      version: 'SQLite 3.37.2',
+      host: '/var/lib/sqlite/app.db',
+      port: 0,
+      isLocal: true,
+    },
+    {
+      type: 'redis',
+      name: 'Redis Engine',
+      status: state(status.redis),
+      version: 'Redis 7.0.12',
+      host: 'localhost',
+      port: 6379,
+      isLocal: true,
+    },
+  ];
+}
+
+/** `db:detect`: the state of the five engines. */
+export async function detectDatabases(): Promise<DbEngineInfo[]> {
+  if (!isLive()) return structuredClone(SAMPLE_ENGINES);
+  const result = await runRemote(DETECT_SCRIPT, { sudo: true, timeoutMs: 30_000 });
+  return engineRows(parseDbStatus(result.stdout));
+}

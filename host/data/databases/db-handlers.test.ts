@@ -1,0 +1,233 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunResult } from '../../ssh/run.js';
+import { setSession } from '../../ssh/session.js';
+import { LIVE, ran } from '../../../test/support/run-results.js';
+
+const runRemote =
+  vi.fn<(command: string, options?: { sudo?: boolean; stdin?: string }) => Promise<RunResult>>();
+vi.mock('../../ssh/exec.js', () => ({
+  runRemote: (...args: [string, { sudo?: boolean; stdin?: string }?]) => runRemote(...args),
+}));
+
+const { detectDatabases, parseDbStatus } = await import('./db-detect.js');
+const { listDatabases, parseDatabaseList } = await import('./db-list.js');
+const { listTables } = await import('./db-tables.js');
+const { queryCommand, queryRequest, runQuery } = await import('./db-query.js');
+
+beforeEach(() => {
+  runRemote.mockReset();
+  setSession(null);
+});
+
+describe('parseDbStatus', () => {
+  it.each([
+    [
+      'MariaDB runs where MySQL is stopped',
+      'DB_STATUS|/var/run/postgresql:5432 - accepting connections|inactive\nactive|inactive\ninactive\noff|active',
+      { postgres: true, mysql: true, mongodb: false, redis: true },
+    ],
+    [
+      'no unit runs: state words and off',
+      'DB_STATUS|off|inactive\ninactive\noff|inactive\ninactive\noff|inactive\ninactive\noff',
+      { postgres: false, mysql: false, mongodb: false, redis: false },
+    ],
+    // An installed client is no running server.
+    [
+      'psql installed, server silent',
+      'DB_STATUS|/var/run/postgresql:5432 - no response\n/usr/bin/psql|off|off|off',
+      { postgres: false, mysql: false, mongodb: false, redis: false },
+    ],
+    ['empty output', '', { postgres: false, mysql: false, mongodb: false, redis: false }],
+    [
+      'missing fields',
+      'DB_STATUS|off|active',
+      { postgres: false, mysql: true, mongodb: false, redis: false },
+    ],
+  ])('%s', (_name, output, expected) => {
+    expect(parseDbStatus(output)).toEqual(expected);
+  });
+});
+
+describe('db:detect', () => {
+  it('answers the sample engines without a live session', async () => {
+    const rows = await detectDatabases();
+    expect(rows.map((r) => [r.type, r.name, r.status, r.port])).toEqual([
+      ['postgres', 'PostgreSQL Server', 'online', 5432],
+      ['mysql', 'MySQL / MariaDB', 'online', 3306],
+      ['mongodb', 'MongoDB Server', 'online', 27017],
+      ['sqlite', 'SQLite Storage', 'online', 0],
+      ['redis', 'Redis Cache', 'online', 6379],
+    ]);
+    expect(rows[2].readOnlyServerData).toBe(true);
+  });
+
+  it('keeps SQLite online and the rest offline when the script printed nothing', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran(''));
+    const rows = await detectDatabases();
+    expect(rows.map((r) => [r.type, r.status])).toEqual([
+      ['postgres', 'offline'],
+      ['mysql', 'offline'],
+      ['mongodb', 'offline'],
+      ['sqlite', 'online'],
+      ['redis', 'offline'],
+    ]);
+    expect(rows[4].name).toBe('Redis Engine');
+  });
+});
+
+describe('db:list', () => {
+  it.each([
+    ['', ['information_schema', 'mysql', 'performance_schema', 'sys', 'tovrenza_db', 'sallowind_db']],
+    [{}, ['postgres', 'vps_production', 'audit_vault', 'telemetry_db']],
+    ['redis', ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue)']],
+  ])('sample answer for %j', async (message, expected) => {
+    expect(await listDatabases(message)).toEqual(expected);
+  });
+
+  it('drops the MySQL header line', () => {
+    expect(parseDatabaseList('mysql', 'Database\nmysql\nsys\n')).toEqual(['mysql', 'sys']);
+  });
+
+  it('answers the fallback list when sudo refused: its complaint is no database name', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran('', 'ops is not in the sudoers file.\n', 1));
+    expect(await listDatabases({ dbType: 'mysql' })).toEqual(['mysql', 'sys', 'production_db']);
+  });
+
+  it('answers the fallback list for empty live output', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran(''));
+    expect(await listDatabases({ dbType: 'postgres' })).toEqual(['postgres', 'production_db']);
+  });
+});
+
+describe('db:tables', () => {
+  it.each(['sqlite', 'redis'])(
+    'runs nothing for %s in a live session and answers the fallback',
+    async (dbType) => {
+      setSession(LIVE);
+      expect((await listTables({ dbType })).map((t) => t.name)).toEqual(['users', 'orders', 'audit_logs']);
+      expect(runRemote).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses a database name that a client would read as settings', async () => {
+    setSession(LIVE);
+    expect(
+      (await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).map((t) => t.name),
+    ).toEqual(['users', 'orders', 'audit_logs']);
+    expect(runRemote).not.toHaveBeenCalled();
+  });
+
+  it('reads MySQL table names, header dropped', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran('Tables_in_shop\nx; DROP TABLE y\norders\n'));
+    expect(await listTables({ dbType: 'mysql', dbName: 'shop' })).toEqual([
+      { name: 'x; DROP TABLE y', rowsCount: 250, size: '2.4 MB', type: 'Table' },
+      { name: 'orders', rowsCount: 250, size: '2.4 MB', type: 'Table' },
+    ]);
+    expect(runRemote.mock.calls[0][0]).toBe(`sudo mysql -D 'shop' -e "SHOW TABLES;" 2>/dev/null`);
+  });
+});
+
+const TRICKY = `-- first line comment\nSELECT 'it''s', "$HOME", 1; SELECT '|' || 'x'`;
+
+describe('queryCommand', () => {
+  it.each([
+    [
+      { queryStr: TRICKY, dbType: 'postgres', dbName: 'vps_production' },
+      `sudo -u postgres psql -d 'vps_production' -c '-- first line comment\nSELECT '\\''it'\\'''\\''s'\\'', "$HOME", 1; SELECT '\\''|'\\'' || '\\''x'\\'''`,
+    ],
+    [{ queryStr: 'SHOW TABLES;', dbName: 'shop' }, `sudo mysql -D 'shop' -e 'SHOW TABLES;'`],
+    [{ queryStr: 'db.users.find()', dbType: 'mongodb', dbName: '' }, `mongosh --eval 'db.users.find()'`],
+    [{ queryStr: 'KEYS *', dbType: 'redis', dbName: 'db0' }, `redis-cli --no-raw 'KEYS' '*'`],
+    ['SELECT 1', `sudo -u postgres psql -c 'SELECT 1'`],
+  ])('%j', (message, command) => {
+    expect(queryCommand(queryRequest(message))).toEqual({ command });
+  });
+
+  it('gives SQLite the query on standard input, so a leading "-" is no option', () => {
+    expect(
+      queryCommand(queryRequest({ queryStr: '-- note\nSELECT 1;', dbType: 'sqlite', dbName: 'app.db' })),
+    ).toEqual({
+      command: 'sqlite3 -bail -header -csv /var/lib/sqlite/app.db',
+      stdin: '-- note\nSELECT 1;\n',
+    });
+  });
+
+  it.each([
+    [{ queryStr: '  ', dbType: 'postgres' }, 'Enter a query to run.'],
+    [{ queryStr: '-h 203.0.113.5 FLUSHALL', dbType: 'redis' }, 'Not a Redis command: -h'],
+    [
+      { queryStr: 'SELECT 1', dbType: 'mongodb', dbName: '203.0.113.5/admin' },
+      'Invalid database name: "203.0.113.5/admin". Use letters, digits, "_", "-", "." or "$".',
+    ],
+    [
+      { queryStr: 'SELECT 1', dbType: 'mysql', dbName: '--help' },
+      'Invalid database name: "--help". Use letters, digits, "_", "-", "." or "$".',
+    ],
+  ])('refuses %j', (message, refused) => {
+    expect(queryCommand(queryRequest(message))).toEqual({ refused });
+  });
+});
+
+describe('db:query', () => {
+  it('answers the sample text without a live session', async () => {
+    expect(
+      await runQuery({ queryStr: 'SELECT * FROM users LIMIT 10;', dbType: 'mysql', dbName: 'tovrenza_db' }),
+    ).toEqual({
+      success: true,
+      executionTimeMs: 12,
+      raw: 'Query OK, 0 rows affected (0.01 sec)\nExecuted against [MYSQL]: SELECT * FROM users LIMIT 10;',
+    });
+    expect((await runQuery({ queryStr: 'x' })).raw).toContain('Executed against []: x');
+  });
+
+  it.each([
+    [
+      'a psql table',
+      'postgres',
+      ran(' id | name \n----+------\n  1 | a\n(1 row)\n\n'),
+      { success: true, grid: { columns: ['id', 'name'], rows: [['1', 'a']] } },
+    ],
+    ['a silent statement', 'mysql', ran(''), { success: true, raw: 'Query executed successfully.' }],
+    [
+      'an empty last field',
+      'mysql',
+      ran('a\tb\n1\t\n'),
+      { success: true, grid: { columns: ['a', 'b'], rows: [['1', '']] } },
+    ],
+    [
+      'a client error',
+      'postgres',
+      ran('', 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1\n', 1),
+      { success: false, error: 'ERROR:  syntax error at or near "SELEC"\nLINE 1: SELEC 1' },
+    ],
+    [
+      'a Redis error reply',
+      'redis',
+      ran("(error) ERR unknown command 'FOO'\n"),
+      { success: false, error: "ERR unknown command 'FOO'" },
+    ],
+    [
+      'a lost connection',
+      'mysql',
+      {
+        ...ran(''),
+        ran: false,
+        exitCode: null,
+        reason: 'unreachable' as const,
+        error: 'connect ECONNREFUSED',
+      },
+      { success: false, error: 'connect ECONNREFUSED' },
+    ],
+  ])('shows %s as the server gave it', async (_name, dbType, result, expected) => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(result);
+    expect(await runQuery({ queryStr: 'SELECT 1', dbType, dbName: 'app' })).toMatchObject({
+      live: true,
+      ...expected,
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { runRemote } from '../../ssh/exec.js';
+import { isLive } from '../../ssh/session.js';
+import { outputLines } from './db-output.js';
+import type { DbType } from '../../../common/bridge/records.js';
+
+const MONGO_LIST_EVAL = `"db.adminCommand('listDatabases').databases.forEach(d => print(d.name))"`;
+
+export const LIST_COMMANDS = {
+  postgres: `sudo -u postgres psql -t -A -c "SELECT datname FROM pg_database WHERE datistemplate = false;" 2>/dev/null`,
+  mongodb: `mongosh --eval ${MONGO_LIST_EVAL} --quiet 2>/dev/null || mongo --eval ${MONGO_LIST_EVAL} --quiet 2>/dev/null`,
+  sqlite: `find /var /home /etc -name "*.sqlite*" -o -name "*.db" 2>/dev/null | head -n 10`,
+  mysql: `sudo mysql -e "SHOW DATABASES;" 2>/dev/null`,
+} as const;
+
+const SAMPLE_LISTS: Record<string, string[]> = {
+  mongodb: ['admin', 'config', 'local', 'vps_analytics', 'user_sessions'],
+  postgres: ['postgres', 'vps_production', 'audit_vault', 'telemetry_db'],
+  sqlite: ['app.db', 'telemetry.sqlite', 'logs.db'],
+  redis: ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue)'],
+  mysql: ['information_schema', 'mysql', 'performance_schema', 'sys', 'tovrenza_db', 'sallowind_db'],
+};
+
+const FALLBACKS: Record<string, string[]> = {
+  postgres: ['postgres', 'production_db'],
+  mongodb: ['admin', 'config', 'local', 'app_db'],
+  sqlite: ['app.db', 'system.db'],
+  mysql: ['mysql', 'sys', 'production_db'],
+};
+
+const REDIS_KEYSPACES = ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue Cache)'];
+
+/** The engine a `db:list` message names: a bare text as given (empty: MySQL), a record's `dbType` (missing: PostgreSQL). */
+export function listEngine(message: unknown): string {
+  if (typeof message === 'string') return message;
+  const dbType = (message as { dbType?: unknown } | null | undefined)?.dbType;
+  return typeof dbType === 'string' && dbType !== '' ? dbType : 'postgres';
+}
+
+function knownEngine(engine: string): DbType {
+  return engine === 'postgres' || engine === 'mongodb' || engine === 'sqlite' || engine === 'redis'
+    ? engine
+    : 'mysql';
+}
+
+/** Database names from one listing's output; MySQL's header line is not a name. */
+export function parseDatabaseList(engine: DbType, output: string): string[] {
+  const lines = outputLines(output);
+  if (engine === 'mysql') return lines.filter((line) => line !== 'Database');
+  if (engine === 'sqlite') return lines.slice(0, 10);
+  return lines;
+}
+
+/** `db:list`: the databases of one engine. */
+export async function listDatabases(message: unknown): Promise<string[]> {
+  const engine = knownEngine(listEngine(message));
+  if (!isLive()) return [...SAMPLE_LISTS[engine]];
+  if (engine === 'redis') return [...REDIS_KEYSPACES];
+  const result = await runRemote(LIST_COMMANDS[engine], { sudo: true, timeoutMs: 60_000 });
+  // Standard output only: a sudo refusal on standard error is no database name.
+  const output = result.stdout.trim();
+  return output ? parseDatabaseList(engine, output) : [...FALLBACKS[engine]];
+}

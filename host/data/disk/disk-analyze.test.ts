@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RunResult } from '../../ssh/run.js';
+import { setSession } from '../../ssh/session.js';
+import { LIVE, ran } from '../../../test/support/run-results.js';
+
+// A fake runner: the clean-up deletes files, so it never runs against this machine from a unit test.
+const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
+vi.mock('../../ssh/exec.js', () => ({
+  runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
+}));
+
+const { analyzeDisk, cleanDisk, CLEAN_COMMAND, DU_COMMAND } = await import('./disk-analyze.js');
+
+beforeEach(() => {
+  runRemote.mockReset();
+  setSession(null);
+});
+
+describe('analyzeDisk', () => {
+  it('answers the sample report and four entries without a live session', async () => {
+    expect(await analyzeDisk()).toEqual({
+      df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/sda1 80G 16G 64G 20% /',
+      dirs: [
+        { path: '/var/log', size: '4.2 GB' },
+        { path: '/var/www', size: '8.6 GB' },
+        { path: '/var/lib/docker', size: '2.1 GB' },
+        { path: '/tmp', size: '1.1 GB' },
+      ],
+    });
+    expect(runRemote).not.toHaveBeenCalled();
+  });
+
+  it('reads df plain and du elevated, NUL-framed', async () => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(
+      ran('Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /\n'),
+    );
+    runRemote.mockResolvedValueOnce(ran('2.0G\t/var/lib\x004.0K\t/tmp/x\n4.0K\t..\x00'));
+    expect(await analyzeDisk()).toEqual({
+      df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /',
+      dirs: [
+        { size: '2.0G', path: '/var/lib' },
+        { size: '4.0K', path: '/tmp/x\n4.0K\t..' },
+      ],
+    });
+    expect(runRemote.mock.calls.map(([c, o]) => [c, o?.sudo ?? false])).toEqual([
+      ['df -h /', false],
+      [DU_COMMAND, true],
+    ]);
+  });
+});
+
+describe('cleanDisk', () => {
+  it('touches nothing without a live session', async () => {
+    expect(await cleanDisk()).toBe(
+      'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.',
+    );
+    expect(runRemote).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'its output',
+      'Vacuuming done, freed 1.2G of archived journals.\n',
+      'Vacuuming done, freed 1.2G of archived journals.',
+    ],
+    ['the completion text when silent', '', 'Disk cleanup sequence completed.'],
+  ])('runs the chained clean-up elevated and answers %s', async (_name, stdout, answer) => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(ran(stdout));
+    expect(await cleanDisk()).toBe(answer);
+    expect(runRemote).toHaveBeenCalledWith(CLEAN_COMMAND, expect.objectContaining({ sudo: true }));
+  });
+});

@@ -1,0 +1,27 @@
+// Every feature's handler and listener sets, in one list for main.ts and the registry test.
+import type { Handlers, Listeners } from './bridge/handler-types.js';
+import { dataHandlers } from './data/handlers.js';
+import { desktopHandlers, desktopListeners } from './desktop/handlers.js';
+import { filesFileHandlers } from './files/file-handlers.js';
+import { hostingHandlers } from './hosting/handlers.js';
+import { runtimeHandlers } from './runtime/handlers.js';
+import { syncAllRealData } from './sync-all.js';
+import { systemHandlers } from './system/handlers.js';
+import { terminalHandlers, terminalListeners } from './terminal/handlers.js';
+
+export const syncHandlers = {
+  'system:syncAllRealData': () => syncAllRealData(),
+} satisfies Handlers;
+
+export const handlerSets: readonly Handlers[] = [
+  desktopHandlers,
+  systemHandlers,
+  syncHandlers,
+  terminalHandlers,
+  filesFileHandlers,
+  dataHandlers,
+  hostingHandlers,
+  runtimeHandlers,
+];
+
+export const listenerSets: readonly Listeners[] = [desktopListeners, terminalListeners];
