@@ -116,6 +116,8 @@ export interface DeployResult {
   statusText?: string;
   statusCode?: number;
   domain?: string;
+  /** True only when certbot ran, exited 0 and reported a certificate. */
+  sslIssued?: boolean;
   error?: string;
 }
 

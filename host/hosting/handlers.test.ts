@@ -59,40 +59,6 @@ describe('local demonstration answers', () => {
       });
     },
   );
-
-  it.each([
-    ['/var/www/next-shop', 'Next.js'],
-    ['/home/u/api', 'Express'],
-    ['/srv/laravel', 'PHP'],
-    ['', 'Next.js'],
-  ])('guesses %s as %s', (path, framework) => {
-    local();
-    expect(h['site:detectTech'](path).framework).toBe(framework);
-  });
-
-  it('writes nothing for an ecosystem file and answers its text', () => {
-    local();
-    const answer = h['site:createEcosystem']({ folderPath: '/srv/app/', appName: 'app', port: 4000 });
-    expect(answer.success).toBe(true);
-    expect(answer.path).toBe('/srv/app/ecosystem.config.js');
-    expect(answer.content).toContain('PORT: 4000');
-  });
-
-  it('deploys a sample site', () => {
-    local();
-    const result = h['site:deploy']({ domain: 'shop.example', framework: 'Vite' });
-    expect(result).toMatchObject({
-      success: true,
-      folderPath: '/root/shop',
-      documentRoot: '/root/shop/dist',
-      buildDir: 'dist',
-      nginxTestPassed: true,
-      statusText: 'ONLINE (HTTP 200 OK - Demo)',
-      statusCode: 200,
-      domain: 'shop.example',
-    });
-    expect(result.logs).toContain('[Demo Mode]');
-  });
 });
 
 describe('live session', () => {
@@ -107,7 +73,5 @@ describe('live session', () => {
     expect(h['ssl:list']()).toEqual({ success: false, certificates: [], raw: 'Not available in this build' });
     expect(h['ssl:renew']('a')).toEqual({ success: false, output: 'Not available in this build' });
     expect(h['git:commitPush']({ path: '/a', msg: 'm' })).toBe('Not available in this build');
-    expect(h['site:deploy']({})).toMatchObject({ success: false, error: 'Not available in this build' });
-    expect(h['site:detectTech']('/x').framework).toBe('Not available in this build');
   });
 });

@@ -1,7 +1,10 @@
-import type { FolderTechInfo } from '../../common/bridge/records.js';
 import type { Handlers } from '../bridge/handler-types.js';
 import { NOT_AVAILABLE } from '../bridge/unavailable.js';
 import { isLive, sessionUsername } from '../ssh/session.js';
+import { liveContext } from './context.js';
+import { deploySite } from './deploy-pipeline.js';
+import { detectTech } from './detect-tech.js';
+import { createEcosystem } from './ecosystem-file.js';
 
 // Web hosting and deployment. The local demonstration session answers with sample texts and
 // touches nothing; the work on a live server is not part of this build yet and says so in each
@@ -10,15 +13,6 @@ import { isLive, sessionUsername } from '../ssh/session.js';
 function homeFolder(): string {
   const user = sessionUsername();
   return user === 'root' ? '/root' : `/home/${user}`;
-}
-
-function timeOfDay(): string {
-  return new Date().toLocaleTimeString(undefined, {
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hour12: false,
-  });
 }
 
 export function gitPull(folder: unknown) {
@@ -35,140 +29,6 @@ export function gitClone(message: unknown) {
   const folderPath = `${homeFolder()}/${name}`;
   if (isLive()) return { success: false, output: NOT_AVAILABLE, folderPath };
   return { success: true, output: `[Demo Mode] Cloned ${gitUrl} into ${folderPath}`, folderPath };
-}
-
-const DEFAULT_TECH: FolderTechInfo = {
-  framework: 'Next.js',
-  recommendedPort: 3000,
-  hasPackageJson: false,
-  entryScript: 'npm start',
-  buildCommand: 'npm run build',
-  buildDir: 'dist',
-};
-
-// Words of a folder path and the stack they suggest, first match wins.
-const PATH_GUESSES: readonly [RegExp, Partial<FolderTechInfo>][] = [
-  [/next/i, { framework: 'Next.js', recommendedPort: 3000, hasPackageJson: true, buildDir: '.next' }],
-  [/vite/i, { framework: 'Vite', recommendedPort: 5000, hasPackageJson: true, buildDir: 'dist' }],
-  [
-    /react|client|frontend/i,
-    { framework: 'React', recommendedPort: 3000, hasPackageJson: true, buildDir: 'build' },
-  ],
-  [
-    /express|api|backend|server/i,
-    {
-      framework: 'Express',
-      recommendedPort: 5000,
-      hasPackageJson: true,
-      entryScript: 'index.js',
-      buildDir: 'root',
-    },
-  ],
-  [
-    /node/i,
-    {
-      framework: 'Node.js',
-      recommendedPort: 3000,
-      hasPackageJson: true,
-      entryScript: 'index.js',
-      buildDir: 'root',
-    },
-  ],
-  [/php|laravel|wordpress|wp/i, { framework: 'PHP', recommendedPort: 80, buildDir: 'public' }],
-  [/python|django|flask/i, { framework: 'Python', recommendedPort: 8000, buildDir: 'root' }],
-  [/static|html|site/i, { framework: 'Static', recommendedPort: 80, buildDir: 'root' }],
-];
-
-/** The local session's guess, from the words of the path alone. */
-export function guessTechFromPath(path: string): FolderTechInfo {
-  const found = PATH_GUESSES.find(([pattern]) => pattern.test(path));
-  return { ...DEFAULT_TECH, ...(found?.[1] ?? {}) };
-}
-
-export function detectTech(folder: unknown): FolderTechInfo {
-  const path = String(folder ?? '').trim() || '/var/www';
-  // No failure form: without the live check the defaults stand, named as unavailable.
-  if (isLive()) return { ...DEFAULT_TECH, framework: NOT_AVAILABLE };
-  return guessTechFromPath(path);
-}
-
-export function ecosystemContent(appName: string, folderPath: string, port: number, script?: string): string {
-  const start = script && script.trim() ? script.trim() : 'npm';
-  const args = script && script.trim() ? '' : "\n      args: 'start',";
-  return `module.exports = {
-  apps: [
-    {
-      name: ${JSON.stringify(appName)},
-      cwd: ${JSON.stringify(folderPath)},
-      script: ${JSON.stringify(start)},${args}
-      env: {
-        NODE_ENV: 'production',
-        PORT: ${Number(port) || 3000},
-      },
-    },
-  ],
-};
-`;
-}
-
-export function createEcosystem(message: unknown) {
-  const {
-    folderPath = '',
-    appName = '',
-    port = 3000,
-    script,
-  } = (message ?? {}) as {
-    folderPath?: string;
-    appName?: string;
-    port?: number;
-    script?: string;
-  };
-  const path = `${String(folderPath).replace(/\/+$/, '')}/ecosystem.config.js`;
-  if (isLive()) return { success: false, path, content: '', error: NOT_AVAILABLE };
-  return {
-    success: true,
-    path,
-    content: ecosystemContent(String(appName), String(folderPath), Number(port), script),
-  };
-}
-
-export function deploy(message: unknown) {
-  const config = (message ?? {}) as Record<string, unknown>;
-  const stamp = () => `[${timeOfDay()}] `;
-  if (isLive()) return { success: false, logs: `${stamp()}${NOT_AVAILABLE}`, error: NOT_AVAILABLE };
-  const domain = String(config.domain ?? '').trim() || 'app.marrowick-demo.example';
-  const appName = String(config.name ?? '').trim() || domain.split('.')[0];
-  const framework = String(config.framework ?? '').trim() || 'Next.js';
-  const defaultBuild =
-    framework === 'Next.js' ? '.next' : framework === 'Vite' || framework === 'React' ? 'dist' : 'root';
-  const buildSetting = String(config.buildDir ?? '').trim() || defaultBuild;
-  const buildName =
-    buildSetting === 'root' || buildSetting === '/' ? '' : buildSetting.replace(/^\//, '').replace(/\/$/, '');
-  const gitMode = config.sourceType === 'git' && String(config.gitUrl ?? '') !== '';
-  const folderPath = gitMode
-    ? `${homeFolder()}/${String(config.gitFolderName ?? '').trim() || appName}`
-    : String(config.folderPath ?? '').trim() || `${homeFolder()}/${appName}`;
-  const documentRoot = buildName ? `${folderPath}/${buildName}` : folderPath;
-  const logs = [
-    `${stamp()}${'='.repeat(50)}`,
-    `${stamp()}Deploying ${appName} (${framework}) to ${domain}`,
-    `${stamp()}${'='.repeat(50)}`,
-    `${stamp()}[Demo Mode] Target folder: ${folderPath}`,
-    `${stamp()}[Demo Mode] Document root: ${documentRoot}`,
-    `${stamp()}[Demo Mode] No server work was done in the local session.`,
-    `${stamp()}[Demo Mode] Deployment simulated successfully.`,
-  ].join('\n');
-  return {
-    success: true,
-    logs,
-    folderPath,
-    documentRoot,
-    buildDir: buildName || 'root',
-    nginxTestPassed: true,
-    statusText: 'ONLINE (HTTP 200 OK - Demo)',
-    statusCode: 200,
-    domain,
-  };
 }
 
 const SAMPLE_CERTIFICATES = [
@@ -231,9 +91,9 @@ export function gitCommitPush(message: unknown): string {
 export const hostingHandlers = {
   'git:pull': gitPull,
   'git:clone': gitClone,
-  'site:detectTech': detectTech,
-  'site:createEcosystem': createEcosystem,
-  'site:deploy': deploy,
+  'site:detectTech': (folder: unknown) => detectTech(folder, liveContext()),
+  'site:createEcosystem': (message: unknown) => createEcosystem(message, liveContext()),
+  'site:deploy': (config: unknown) => deploySite(config, liveContext()),
   'ssl:list': sslList,
   'ssl:renew': sslRenew,
   'ssl:issue': sslIssue,
