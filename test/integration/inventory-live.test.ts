@@ -1,7 +1,6 @@
 import { mkdtempSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncHandlers } from '../../host/handler-sets.js';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
@@ -13,7 +12,7 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 // systemctl through fakes, because neither a container engine nor systemd can run here.
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-inventory-'));
 
-const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
+let pm2: string;
 const h = { ...runtimeHandlers, ...syncHandlers };
 let server: TestServer;
 let stepLog: string;
@@ -28,8 +27,9 @@ beforeAll(async () => {
   stepLog = join(server.dir, 'steps.log');
   writeFileSync(stepLog, '');
   chmodSync(stepLog, 0o666);
-  // Not a fake: a launcher for the real pm2 installed by npm, which is not on the users' PATH.
-  server.addFakeCommand('pm2', `#!/bin/sh\n${logged('pm2')}"${PM2}" "$@"\n`);
+  // Not a fake: a launcher for the real pm2 from npm, copied where the users can run it.
+  pm2 = join(server.installPackage('pm2'), 'bin/pm2');
+  server.addFakeCommand('pm2', `#!/bin/sh\n${logged('pm2')}"${pm2}" "$@"\n`);
   server.addFakeCommand(
     'docker',
     [
@@ -61,7 +61,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (server) await execRemoteCommand(`"${PM2}" kill`);
+  if (server) await execRemoteCommand(`"${pm2}" kill`);
   await server?.stop();
 });
 

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataHandlers } from '../../host/data/handlers.js';
@@ -17,8 +17,8 @@ const fetchLogs = (source: string) => dataHandlers['logs:fetch'](source) as Prom
 
 beforeAll(async () => {
   server = await startTestServer();
-  // The real pm2 from the project's packages, reachable on the users' PATH.
-  symlinkSync(resolve('node_modules/pm2/bin/pm2'), join(server.fakeBin, 'pm2'));
+  // The real pm2 from the project's packages, copied where the users can run it and put on their PATH.
+  symlinkSync(join(server.installPackage('pm2'), 'bin/pm2'), join(server.fakeBin, 'pm2'));
   const user = server.users.noSudo;
   const app = join(user.home, 'ticker.js');
   writeFileSync(app, `let i = 0;\nsetInterval(() => console.log('ticker line ' + i++), 100);\n`);

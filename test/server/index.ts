@@ -16,6 +16,7 @@ import {
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { copyPackage } from './packages.js';
 
 export const TEST_HOST = '127.0.0.2' as const;
 const SSHD = '/usr/sbin/sshd';
@@ -47,6 +48,8 @@ export interface TestServer {
   dir: string;
   /** The current host public key, `type base64`. */
   hostPublicKey(): string;
+  /** Copies an npm package of the checkout (with what it loads) where the users can run it; returns its folder. */
+  installPackage(name: string): string;
   /** Writes an executable into fakeBin. Only for tools that cannot run here for real. */
   addFakeCommand(name: string, script: string): string;
   /** Everything sshd wrote to its standard error so far. */
@@ -324,6 +327,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       fakeBin,
       dir,
       hostPublicKey: () => readFileSync(`${hostKey}.pub`, 'utf8').trim().split(/\s+/).slice(0, 2).join(' '),
+      installPackage: (name) => copyPackage(name, join(dir, 'packages')),
       addFakeCommand(name, script) {
         const path = join(fakeBin, name);
         writeFileSync(path, script, { mode: 0o755 });
