@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppWindow } from '../../host/desktop/app-window.js';
+import { lacks } from '../needs.js';
 import { browserExecutable, freePort, spawnHost } from './harness.js';
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;
@@ -56,7 +57,7 @@ function processesWith(text: string): { pid: number; args: string[] }[] {
   return found;
 }
 
-describe.skipIf(!hasXvfb)('app window', () => {
+describe.skipIf(lacks({ Xvfb: hasXvfb }))('app window', () => {
   beforeAll(startXvfb);
   afterAll(() => {
     windowManager?.kill();
@@ -111,7 +112,7 @@ describe.skipIf(!hasXvfb)('app window', () => {
       await expect.poll(async () => (await bounds()).windowState).toBe('normal');
     });
 
-    it.skipIf(!hasWindowManager)('minimizes and zooms, and back', async () => {
+    it.skipIf(lacks({ openbox: hasWindowManager }))('minimizes and zooms, and back', async () => {
       await window.perform('zoom');
       await expect.poll(async () => (await bounds()).windowState).toBe('maximized');
       await window.perform('zoom');

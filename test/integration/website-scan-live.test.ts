@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import type { HostedWebsite } from '../../common/types/vps.js';
+import { lacks } from '../needs.js';
 
 // The scan reads fixed paths under /etc/nginx, and the test server is this machine: the whole
 // run (sshd included) happens in a private mount namespace with a tmpfs over /etc/nginx.
@@ -13,7 +14,7 @@ const SCRIPT = fileURLToPath(new URL('./website-scan-namespace.ts', import.meta.
 const canUnshare = process.getuid?.() === 0;
 
 describe('website scan on a real server with real nginx configuration', () => {
-  it.skipIf(!canUnshare)(
+  it.skipIf(lacks({ 'root, for unshare -m': canUnshare }))(
     'lists the configured sites, checks the listener, and falls back to the home folders',
     async () => {
       const env = { ...process.env, XDG_CONFIG_HOME: mkdtempSync(join(tmpdir(), 'marrowick-scan-')) };
