@@ -1,5 +1,6 @@
 // The screen table with every screen a placeholder, so the bench can price the frame alone.
 import type { ComponentType } from 'react';
+import { ConnectGatewayView } from '../../src/components/connection/ConnectGatewayView';
 import * as placeholders from '../../src/components/layout/placeholders';
 import type { ScreenRow } from '../../src/components/layout/screens';
 import type { ActiveTab } from '../../common/types/vps';
@@ -32,6 +33,7 @@ export const SCREENS: readonly ScreenRow[] = TABS.map((tab) => ({
   tab,
   Screen: placeholders.FeedbackPlaceholder,
 }));
-export const Gateway: ComponentType = placeholders.GatewayPlaceholder;
+// The application's own gateway: both builds connect and disconnect through the same screen.
+export const Gateway: ComponentType = ConnectGatewayView;
 export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;
 export const TAB_IDS: readonly ActiveTab[] = TABS;

@@ -43,7 +43,8 @@ describe('ConnectGatewayView', () => {
 
   it('still records the login when the facts request fails without an answer', async () => {
     const connectSsh = vi.fn().mockResolvedValue({ success: true, host: '10.0.0.5' });
-    installTestBridge({ connectSsh, fetchTelemetry: vi.fn().mockRejectedValue(new Error('gone')) });
+    const gone = new Error('gone');
+    installTestBridge({ connectSsh, fetchTelemetry: vi.fn().mockRejectedValue(gone) });
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<ConnectGatewayView />);
     fireEvent.change(hostField(), { target: { value: ' 10.0.0.5 ' } });
@@ -64,7 +65,7 @@ describe('ConnectGatewayView', () => {
     });
     // The profile added at connection records the mode actually used.
     expect(useVpsStore.getState().sshServers.find((p) => p.host === '10.0.0.5')?.authType).toBe('password');
-    expect(consoleError).toHaveBeenCalled();
+    expect(consoleError).toHaveBeenCalledWith('Telemetry fetch failed after login:', gone);
     consoleError.mockRestore();
   });
 

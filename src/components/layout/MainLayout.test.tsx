@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
 import { createInitialState, useVpsStore } from '../../store/useVpsStore';
-import { DEMO_NODE_HOST } from '../../store/seed';
-import { GatewayPlaceholder } from './GatewayPlaceholder';
 import { MainLayout } from './MainLayout';
 import { SCREENS } from './screens';
 
@@ -87,14 +85,6 @@ describe('MainLayout faces', () => {
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['docker']);
     expect((screen.getByLabelText('Docker scratch note') as HTMLInputElement).value).toBe('');
   });
-
-  it('the stand-in gateway connects the demonstration node without a bridge', async () => {
-    vi.useFakeTimers();
-    render(<GatewayPlaceholder />);
-    fireEvent.click(screen.getByText('Quick Demo Preview'));
-    await act(() => vi.advanceTimersByTimeAsync(800));
-    expect(useVpsStore.getState()).toMatchObject({ isConnected: true, activeServerHost: DEMO_NODE_HOST });
-  });
 });
 
 describe('navigation events', () => {
@@ -111,8 +101,12 @@ describe('navigation events', () => {
   });
 
   it('subscribes only to the methods the bridge offers', () => {
-    installTestBridge({ onToggleAiDrawer: () => () => undefined });
-    expect(() => render(<MainLayout />)).not.toThrow();
+    let toggle: Listener = () => undefined;
+    installTestBridge({ onToggleAiDrawer: (cb: Listener) => ((toggle = cb), () => undefined) });
+    render(<MainLayout />);
+    expect(screen.getByTestId('main-layout').dataset.face).toBe('gateway');
+    act(() => toggle());
+    expect(useVpsStore.getState().isAiDrawerOpen).toBe(true);
   });
 
   it.each([

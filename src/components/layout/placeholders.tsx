@@ -1,24 +1,8 @@
 // Stand-ins for screens that are not built yet, one per tab.
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export function DashboardPlaceholder() {
-  return <PlaceholderScreen title="Dashboard" />;
-}
-
 export function WebsitesPlaceholder() {
   return <PlaceholderScreen title="Websites" />;
-}
-
-export function FileManagerPlaceholder() {
-  return <PlaceholderScreen title="File Manager" />;
-}
-
-export function TerminalPlaceholder() {
-  return <PlaceholderScreen title="Terminal" />;
-}
-
-export function SSHManagerPlaceholder() {
-  return <PlaceholderScreen title="SSH Manager" />;
 }
 
 export function DockerManagerPlaceholder() {
@@ -45,22 +29,6 @@ export function FirewallManagerPlaceholder() {
   return <PlaceholderScreen title="Firewall" />;
 }
 
-export function LogViewerPlaceholder() {
-  return <PlaceholderScreen title="Log Viewer" />;
-}
-
-export function DatabaseManagerPlaceholder() {
-  return <PlaceholderScreen title="Database Studio" />;
-}
-
-export function MonitoringPlaceholder() {
-  return <PlaceholderScreen title="Monitoring" />;
-}
-
-export function DiskAnalyzerPlaceholder() {
-  return <PlaceholderScreen title="Disk Analyzer" />;
-}
-
 export function GitManagerPlaceholder() {
   return <PlaceholderScreen title="Git Repositories" />;
 }
@@ -80,5 +48,4 @@ export function HelpPlaceholder() {
 export function FeedbackPlaceholder() {
   return <PlaceholderScreen title="Report / Review" />;
 }
-export { GatewayPlaceholder } from './GatewayPlaceholder';
 export { AIAssistantDrawerPlaceholder } from './AssistantDrawerPlaceholder';
