@@ -103,12 +103,21 @@ describe('inventory listings on a real server', () => {
   it('lists the real busiest processes with ps', async () => {
     const marker = `mo-inventory-sleeper-${process.pid}`;
     await execRemoteCommand(`nohup sh -c 'exec -a ${marker} sleep 120' >/dev/null 2>&1 & echo ok`);
+    // A recorder around the real ps keeps the table it printed: ps sorts on the exact share and
+    // prints it rounded a moment later, so a busy process's figure may not follow the order.
+    const printed = join(server.dir, 'ps.out');
+    writeFileSync(printed, '');
+    chmodSync(printed, 0o666);
+    server.addFakeCommand(
+      'ps',
+      `#!/bin/sh\nout=$(/bin/ps "$@")\nprintf '%s\\n' "$out" > ${printed}\nprintf '%s\\n' "$out"\n`,
+    );
     const processes = await h['system:getProcesses']();
     expect(processes.length).toBeGreaterThan(5);
     expect(processes.length).toBeLessThanOrEqual(59);
-    // ps sorts on %cpu before it prints the rounded figure, and a busy process's share moves in between.
-    for (let i = 1; i < processes.length; i++)
-      expect(processes[i - 1].cpu).toBeGreaterThanOrEqual(processes[i].cpu - 0.5);
+    const rows = readFileSync(printed, 'utf8').trim().split('\n').slice(1, 60);
+    expect(processes.map((p) => p.pid)).toEqual(rows.map((row) => Number(row.trim().split(/\s+/)[0])));
+    expect(processes.map((p) => p.cpu)).toEqual(rows.map((row) => Number(row.trim().split(/\s+/)[2])));
     for (const p of processes) {
       expect(Number.isInteger(p.pid) && p.pid > 0).toBe(true);
       expect(p.priority).toBe(p.cpu > 5 ? 'High' : p.cpu > 1 ? 'Normal' : 'Low');
