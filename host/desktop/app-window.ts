@@ -3,6 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import { browserArguments, MIN_HEIGHT, MIN_WIDTH, runningAsRoot } from './browser-flags.js';
 import { CdpPipe } from './cdp-pipe.js';
 import type { WindowRole } from './menu.js';
+import { guardNewWindows } from './window-guard.js';
 
 interface Bounds {
   left?: number;
@@ -23,7 +24,14 @@ export class AppWindow {
   private targetId: string | null = null;
   private errorTail = '';
 
-  constructor(browser: string, url: string, profileDir: string, onExit: () => void) {
+  /** `openOutside` receives the http(s) address of a window the page tried to open. */
+  constructor(
+    browser: string,
+    url: string,
+    profileDir: string,
+    onExit: () => void,
+    private readonly openOutside: (url: string) => void = () => undefined,
+  ) {
     this.child = spawn(browser, browserArguments(url, profileDir, runningAsRoot()), {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       detached: false,
@@ -67,6 +75,7 @@ export class AppWindow {
         permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite', 'notifications'],
       })
       .catch(() => undefined);
+    await guardNewWindows(this.cdp, await this.pageTarget(), this.openOutside);
   }
 
   /** Loads an address through the pipe, so what it carries (a launch code) is never on a command line. */

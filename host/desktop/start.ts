@@ -97,7 +97,17 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
     pageSinceWindow = false;
     // The window starts on the bare launch page; the code follows through the private pipe, because
     // a browser's command line is readable by every local user.
-    const opened = new AppWindow(browser, `${origin}${LAUNCH_PATH}`, join(dataDir, 'window'), () => {
+    const openOutside = (url: string) => {
+      openExternal(url).catch((error: unknown) => log(`Could not open ${url}: ${String(error)}`));
+    };
+    const opened = new AppWindow(
+      browser,
+      `${origin}${LAUNCH_PATH}`,
+      join(dataDir, 'window'),
+      onClosed,
+      openOutside,
+    );
+    function onClosed() {
       if (appWindow !== opened) return;
       if (!pageSinceWindow) {
         // The browser ended before its page ever connected: no display, or it refused to start.
@@ -108,10 +118,12 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
       }
       // Closing the window ends the application, except on macOS.
       if (!mac) void shutdown();
-    });
+    }
     appWindow = opened;
     startSamplerOnce();
-    await opened.ready(origin).catch(() => undefined);
+    await opened.ready(origin).catch((error: unknown) => {
+      if (opened.open) log(`The window's guard against second windows failed: ${String(error)}`);
+    });
     await opened.navigate(launchAddress()).catch((error: unknown) => {
       if (opened.open) log(`The window could not load the interface: ${String(error)}`);
     });

@@ -1,14 +1,16 @@
 // The real app window under a private Xvfb display: flags, the debugging pipe's window actions,
-// the minimum size, and the host ending with its window.
+// the minimum size, no second window, and the host ending with its window.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppWindow } from '../../host/desktop/app-window.js';
 import { lacks } from '../needs.js';
+import { createOpenExternal } from '../../host/desktop/desktop-calls.js';
 import { browserExecutable, freePort, spawnHost } from './harness.js';
+import { recordingOpener, type RecordingOpener } from './recording-opener.js';
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;
 const hasXvfb = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].some((path) => existsSync(path));
@@ -136,6 +138,116 @@ describe.skipIf(lacks({ Xvfb: hasXvfb }))('app window', () => {
 
     it('closes cleanly, and the browser exit is the window close', async () => {
       await window.perform('quit');
+      await closed;
+      expect(window.open).toBe(false);
+    });
+  });
+
+  describe('second windows', () => {
+    let server: Server;
+    let window: AppWindow;
+    let profile: string;
+    let opener: RecordingOpener;
+    let closed: Promise<void>;
+    let origin = '';
+    const requested: string[] = [];
+    const cdp = () => (window as any).cdp;
+    let session = '';
+    const run = async (expression: string) =>
+      (await cdp().send('Runtime.evaluate', { expression, userGesture: true }, session)).result;
+    const pages = async () =>
+      ((await cdp().send('Target.getTargets')).targetInfos as { type: string; url: string }[]).filter(
+        (target) => target.type === 'page',
+      ).length;
+
+    beforeAll(async () => {
+      opener = recordingOpener();
+      const port = await freePort();
+      origin = `http://127.0.0.1:${port}`;
+      server = createServer((req, res) => {
+        requested.push(req.url ?? '');
+        res.end(
+          '<!doctype html><title>main</title>' +
+            `<a id="blank" href="${origin}/linked" target="_blank">linked</a>` +
+            '<a id="outside" href="https://outside.example/docs?a=1" target="_blank" rel="noopener">outside</a>',
+        );
+      });
+      await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+      profile = mkdtempSync(join(tmpdir(), 'marrowick-window-'));
+      let onExit!: () => void;
+      closed = new Promise((resolve) => (onExit = resolve));
+      // The desktop's own opener, reaching the recording xdg-open through PATH.
+      const openExternal = createOpenExternal((file, args) => {
+        return new Promise((resolve, reject) => {
+          const child = spawn(file, [...args], {
+            env: { ...process.env, PATH: opener.path },
+            stdio: 'ignore',
+          });
+          child.once('error', reject);
+          child.once('exit', () => resolve());
+        });
+      });
+      window = new AppWindow(browserExecutable(), `${origin}/`, profile, onExit, (url) => {
+        void openExternal(url);
+      });
+      await window.ready(origin);
+      ({ sessionId: session } = await cdp().send('Target.attachToTarget', {
+        targetId: await (window as any).pageTarget(),
+        flatten: true,
+      }));
+      await vi.waitFor(async () => expect((await run('document.title')).value).toBe('main'), {
+        timeout: 10_000,
+      });
+    });
+    afterAll(async () => {
+      await window?.close();
+      await closed;
+      server?.close();
+      opener?.remove();
+      rmSync(profile, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['window.open of a page address', "window.open('ORIGIN/opened')", '/opened', 'ORIGIN/opened'],
+      ['a target=_blank link', "document.getElementById('blank').click()", '/linked', 'ORIGIN/linked'],
+      [
+        'a noopener link outside',
+        "document.getElementById('outside').click()",
+        null,
+        'https://outside.example/docs?a=1',
+      ],
+      ['window.open without an address', "window.open('')", null, null],
+      ['window.open of a file', "window.open('file:///etc/hostname')", null, null],
+    ])(
+      '%s: closed at once, nothing loads, only an http(s) address reaches the system browser',
+      async (_name, script, path, opened) => {
+        const before = opener.calls().length;
+        await run(script.replace('ORIGIN', origin));
+        const expected = opened ? [opened.replace('ORIGIN', origin)] : [];
+        if (opened) await expect.poll(() => opener.calls().slice(before)).toEqual(expected);
+        await expect.poll(pages).toBe(1);
+        // Long enough for a window that was let through to load.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(opener.calls().slice(before)).toEqual(expected);
+        if (path) expect(requested).not.toContain(path);
+        expect(await pages()).toBe(1);
+        // The page itself goes on working.
+        expect((await run('1 + 1')).value).toBe(2);
+      },
+    );
+
+    it('ends the browser when the main page closes, even with the developer tools open', async () => {
+      await window.perform('toggleDevTools');
+      await expect
+        .poll(
+          async () =>
+            ((await cdp().send('Target.getTargets')).targetInfos as { url: string }[]).some((t) =>
+              t.url.startsWith('devtools://'),
+            ),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      await cdp().send('Target.closeTarget', { targetId: await (window as any).pageTarget() });
       await closed;
       expect(window.open).toBe(false);
     });
