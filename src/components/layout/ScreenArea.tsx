@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import { useVpsStore } from '../../store/useVpsStore';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SCREENS } from './screens';
 
 interface ScreenSlotProps {
@@ -8,11 +9,14 @@ interface ScreenSlotProps {
   active: boolean;
 }
 
-// Memoised so a tab switch redraws only the two areas whose visibility changed.
+// Memoised so a tab switch redraws only the two areas whose visibility changed. Each screen has a
+// boundary of its own: one that throws while drawing leaves the frame and the others working.
 const ScreenSlot = memo(function ScreenSlot({ tab, Screen, active }: ScreenSlotProps) {
   return (
     <section data-screen={tab} className={active ? 'h-full overflow-auto' : 'hidden'} aria-hidden={!active}>
-      <Screen />
+      <ScreenBoundary tab={tab}>
+        <Screen />
+      </ScreenBoundary>
     </section>
   );
 });
