@@ -120,3 +120,70 @@ describe('dashboard gauges', () => {
     await page.clock.resume();
   });
 });
+
+describe('dashboard gauge layout', () => {
+  // Rectangles of the parts of every gauge card, measured in the page.
+  function measure() {
+    return page.evaluate(() => {
+      const box = (el: Element | null) => {
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      };
+      return [...document.querySelectorAll('[data-testid="gauge"]')].map((card) => {
+        const title = card.querySelector('h3')!;
+        const parts: Record<string, ReturnType<typeof box>> = {
+          icon: box(card.firstElementChild?.firstElementChild ?? null),
+          title: box(title),
+          subtitle: box(card.querySelector('h3 + div p')),
+          badge: box(card.querySelector('[data-testid="gauge-badge"]')),
+          dial: box(card.querySelector('svg[role="img"]')),
+        };
+        card.querySelectorAll('[data-testid="gauge-details"] > div').forEach((row, i) => {
+          parts[`label ${i}`] = box(row.querySelector('dt'));
+          parts[`value ${i}`] = box(row.querySelector('dd'));
+        });
+        return {
+          title: card.getAttribute('data-title'),
+          shownTitle: title.textContent,
+          titleCut: title.scrollWidth > title.clientWidth,
+          card: box(card)!,
+          parts,
+        };
+      });
+    });
+  }
+
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const overlap = (a: Box, b: Box) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+  const inside = (a: Box, outer: Box) =>
+    a.left >= outer.left - 0.5 && a.right <= outer.right + 0.5 && a.top >= outer.top - 0.5;
+
+  it.each([
+    [1440, 900],
+    [1024, 700],
+  ])('at %i x %i every title reads whole and no two parts overlap', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await settle();
+    const cards = await measure();
+    expect(cards.map((card) => [card.shownTitle, card.titleCut])).toEqual(
+      ['CPU Load', 'RAM Memory', 'Disk SSD Storage', 'Net Speed'].map((title) => [title, false]),
+    );
+    const faults: string[] = [];
+    cards.forEach((card, i) => {
+      cards.slice(i + 1).forEach((other) => {
+        if (overlap(card.card, other.card)) faults.push(`${card.title} card overlaps ${other.title}`);
+      });
+      const parts = Object.entries(card.parts).filter((entry): entry is [string, Box] => !!entry[1]);
+      parts.forEach(([name, part], j) => {
+        if (!inside(part, card.card)) faults.push(`${card.title}: ${name} leaves the card`);
+        parts.slice(j + 1).forEach(([otherName, otherPart]) => {
+          if (overlap(part, otherPart)) faults.push(`${card.title}: ${name} overlaps ${otherName}`);
+        });
+      });
+    });
+    expect(faults).toEqual([]);
+  });
+});

@@ -112,7 +112,8 @@ export function DashboardView() {
         </button>
       </section>
 
-      <section className="grid grid-cols-4 gap-4">
+      {/* Two by two below 1280 px: four dials side by side leave no room for their texts there. */}
+      <section className="grid grid-cols-2 gap-4 xl:grid-cols-4" data-testid="gauge-grid">
         <SpeedometerGauge
           title="CPU Load"
           icon={Cpu}

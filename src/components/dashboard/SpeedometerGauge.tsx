@@ -138,22 +138,25 @@ export const SpeedometerGauge = memo(function SpeedometerGauge({
       data-pct={displayPct}
       data-readout={String(centerVal)}
     >
+      {/* The badge sits under the title, so the title keeps the card's whole width and reads in full. */}
       <div className="flex items-start gap-3">
         <div className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-lg ${theme.tile}`}>
           <Icon className="h-4.5 w-4.5" aria-hidden />
         </div>
         <div className="min-w-0 flex-1">
-          <h3 className="truncate text-sm font-semibold text-slate-100">{title}</h3>
-          {subtitle && <p className="truncate text-xs text-slate-500">{subtitle}</p>}
+          <h3 className="text-sm leading-5 font-semibold break-words text-slate-100">{title}</h3>
+          <div className="mt-0.5 flex min-w-0 items-center gap-2">
+            {subtitle && <p className="min-w-0 truncate text-xs text-slate-500">{subtitle}</p>}
+            {badgeText !== undefined && (
+              <span
+                className={`ml-auto shrink-0 rounded-full border px-2 py-0.5 font-mono text-[11px] ${theme.badge}`}
+                data-testid="gauge-badge"
+              >
+                {badgeText}
+              </span>
+            )}
+          </div>
         </div>
-        {badgeText !== undefined && (
-          <span
-            className={`shrink-0 rounded-full border px-2 py-0.5 font-mono text-[11px] ${theme.badge}`}
-            data-testid="gauge-badge"
-          >
-            {badgeText}
-          </span>
-        )}
       </div>
 
       <div className="relative mt-2">
