@@ -24,6 +24,19 @@ const unreachable: RunResult = {
   reason: 'auth-failed',
   error: 'All configured authentication methods failed',
 };
+const signalled = (output: string): RunResult => ({
+  ...ran(output),
+  exitCode: null,
+  signal: 'SIGKILL',
+  reason: 'exit-status',
+  error: 'Ended by signal SIGKILL',
+});
+const cutOff: RunResult = {
+  ...ran(''),
+  exitCode: null,
+  reason: 'unreachable',
+  error: 'Connection closed before the command ended',
+};
 const timedOut: RunResult = {
   ...ran(''),
   exitCode: null,
@@ -48,6 +61,28 @@ describe('terminal:exec with a live session', () => {
       2,
     ],
     ['non-zero and silent runs elevated', [ran('', 1), ran('fixed')], 'fixed', 2],
+    ['`false` twice is not success', [ran('', 1), ran('', 1)], 'Command exited with status 1.', 2],
+    ['`exit 3` twice names its status', [ran('', 3), ran('', 3)], 'Command exited with status 3.', 2],
+    [
+      'a marker with a silent non-zero elevated run',
+      [ran('Permission denied', 1), ran('', 2)],
+      'Command exited with status 2.',
+      2,
+    ],
+    ['ended by a signal is not run again', [signalled('')], 'Command was ended by signal SIGKILL.', 1],
+    ['a signal after a marker is not run again', [signalled('Permission denied')], 'Permission denied', 1],
+    [
+      'a lost connection is not run again',
+      [cutOff],
+      'Command did not complete: the connection to the server was lost (Connection closed before the command ended)',
+      1,
+    ],
+    [
+      'the elevated run losing its connection is not success',
+      [ran('', 1), cutOff],
+      'Command did not complete: the connection to the server was lost (Connection closed before the command ended)',
+      2,
+    ],
     ['output with a non-zero status and no marker is answered', [ran('not found', 127)], 'not found', 1],
     [
       'no connection twice names the reason',

@@ -23,11 +23,34 @@ const REASON_TEXT: Record<FailureReason, string> = {
 
 export function remoteFailureText(result: RunResult): string {
   const reason = result.reason ?? 'unreachable';
-  return `Command did not complete: ${REASON_TEXT[reason]}${result.error ? ` (${result.error})` : ''}`;
+  // Reached the server, then lost it: the command may have run, the server was not "unreachable".
+  const text =
+    reason === 'unreachable' && result.connected
+      ? 'the connection to the server was lost'
+      : REASON_TEXT[reason];
+  return `Command did not complete: ${text}${result.error ? ` (${result.error})` : ''}`;
 }
 
-function hardFailure(result: RunResult): boolean {
-  return result.reason !== undefined && result.reason !== 'exit-status';
+/** What a run that printed nothing answers: success only for exit status 0. */
+export function silentAnswer(result: RunResult): string {
+  if (result.exitCode === 0 && result.reason === undefined) return REMOTE_CLEAN_TEXT;
+  if (result.exitCode !== null && result.exitCode !== 0)
+    return `Command exited with status ${result.exitCode}.`;
+  if (result.reason === 'exit-status' && result.signal)
+    return `Command was ended by signal ${result.signal}.`;
+  return remoteFailureText(result);
+}
+
+/**
+ * Whether a run may be tried again elevated at all: only one that ended with an exit status, or
+ * that never started on the server. A command that was running when it was ended by a signal,
+ * lost its connection, timed out or flooded its output is never run again: it may have done its
+ * work already, and running it as root cures none of these.
+ */
+function mayRunAgain(result: RunResult): boolean {
+  if (result.reason === 'timeout' || result.reason === 'output-cap') return false;
+  if (result.exitCode !== null || !result.connected) return true;
+  return !result.ran && result.reason === 'start-failed';
 }
 
 export interface RemoteExecDeps {
@@ -35,26 +58,16 @@ export interface RemoteExecDeps {
 }
 
 /**
- * Plain first; elevated only when the plain run failed (no connection, non-zero status with no
- * output, or a marker), so a silent success runs once. Empty output becomes the completion text
- * only when the command actually ran.
+ * Plain first; elevated when the output holds a permission marker, or the plain run printed
+ * nothing and did not succeed. A silent success runs once.
  */
 export async function executeRemote(command: string, deps: RemoteExecDeps = { runHelper }): Promise<string> {
   const first = await deps.runHelper(command);
+  if (!mayRunAgain(first.result)) return first.text || silentAnswer(first.result);
   const marked = RETRY_MARKERS.some((marker) => first.text.includes(marker));
-  if (!marked) {
-    if (first.text) return first.text;
-    if (first.result.ran && first.result.exitCode === 0 && !hardFailure(first.result))
-      return REMOTE_CLEAN_TEXT;
-    // Elevation cannot help a command that timed out or flooded its output; do not run it again.
-    if (first.result.reason === 'timeout' || first.result.reason === 'output-cap')
-      return remoteFailureText(first.result);
-  }
+  if (!marked && (first.text || first.result.exitCode === 0)) return first.text || silentAnswer(first.result);
   const second = await deps.runHelper(command, { sudo: true });
-  if (second.text) return second.text;
-  return second.result.ran && !hardFailure(second.result)
-    ? REMOTE_CLEAN_TEXT
-    : remoteFailureText(second.result);
+  return second.text || silentAnswer(second.result);
 }
 
 export function localAnswer(command: string, result: LocalRunResult): string {

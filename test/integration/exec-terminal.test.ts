@@ -44,11 +44,36 @@ describe('terminal:exec against the test server', () => {
       'as-root',
       2,
     ],
+    [
+      '`false` answers its status, also after the elevated run',
+      `echo run >> COUNTER; false`,
+      'Command exited with status 1.',
+      2,
+    ],
+    ['`exit 3` answers its status', `echo run >> COUNTER; exit 3`, 'Command exited with status 3.', 2],
+    [
+      'a command ended by a signal is not run again',
+      `echo run >> COUNTER; kill -KILL $$`,
+      'Command was ended by signal SIGKILL.',
+      1,
+    ],
   ])('%s', async (_name, command, expected, count) => {
     writeFileSync(counter, '');
     chmodSync(counter, 0o666);
     expect(await exec(command.replace('COUNTER', counter))).toBe(expected);
     expect(runs()).toBe(count);
+  });
+
+  it('does not run a command again when its connection is cut while it runs', async () => {
+    writeFileSync(counter, '');
+    chmodSync(counter, 0o666);
+    const answer = exec(`echo run >> ${counter}; sleep 31`);
+    const until = Date.now() + 10_000;
+    while (runs() === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(server.killSessions()).toBeGreaterThan(0);
+    expect(await answer).toMatch(/^Command did not complete: the connection to the server was lost \(/);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(runs()).toBe(1);
   });
 
   it('answers 30 parallel commands correctly on a default-configured sshd', async () => {

@@ -39,7 +39,7 @@ export interface TestUsers {
 }
 
 export interface TestServer {
-  host: typeof TEST_HOST;
+  host: string;
   port: number;
   users: TestUsers;
   /** First on every user's PATH and in sudo's secure_path: fakes go here. */
@@ -54,13 +54,20 @@ export interface TestServer {
   addFakeCommand(name: string, script: string): string;
   /** Everything sshd wrote to its standard error so far. */
   log(): string;
-  restartWithNewHostKey(): Promise<void>;
+  /** Restarts sshd on the same port with a fresh host key, of another type when told. */
+  restartWithNewHostKey(type?: HostKeyType): Promise<void>;
+  /** SIGKILLs the sshd processes serving open connections (the listener stays): a dropped link. */
+  killSessions(): number;
   stop(): Promise<void>;
 }
 
+export type HostKeyType = 'ed25519' | 'ecdsa' | 'rsa';
+
 export interface TestServerOptions {
   /** Host key type for ssh-keygen; ed25519 unless told. */
-  hostKeyType?: 'ed25519' | 'ecdsa' | 'rsa';
+  hostKeyType?: HostKeyType;
+  /** Address sshd listens on; TEST_HOST unless told. */
+  listenHost?: string;
 }
 
 const live = new Set<{ cleanupSync(): void }>();
@@ -91,11 +98,11 @@ function locked(command: string, args: string[], input?: string): string {
   return must('flock', ['-w', '60', ACCOUNTS_LOCK, command, ...args], input);
 }
 
-function freePort(): Promise<number> {
+function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
-    probe.listen(0, TEST_HOST, () => {
+    probe.listen(0, host, () => {
       const address = probe.address();
       probe.close(() =>
         typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
@@ -163,10 +170,10 @@ function removeUser(name: string): void {
   spawnSync('flock', ['-w', '60', ACCOUNTS_LOCK, 'userdel', '-f', '-r', name], { encoding: 'utf8' });
 }
 
-function sshdConfig(dir: string, port: number, hostKey: string, users: string[]): string {
+function sshdConfig(dir: string, host: string, port: number, hostKey: string, users: string[]): string {
   return [
     `Port ${port}`,
-    `ListenAddress ${TEST_HOST}`,
+    `ListenAddress ${host}`,
     `HostKey ${hostKey}`,
     `PidFile ${join(dir, 'sshd.pid')}`,
     'UsePAM yes',
@@ -227,7 +234,8 @@ function reapAbandoned(): void {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   installExitHook();
   reapAbandoned();
-  const keyType = options.hostKeyType ?? 'ed25519';
+  let keyType = options.hostKeyType ?? 'ed25519';
+  const listenHost = options.listenHost ?? TEST_HOST;
   const id = randomBytes(4).toString('hex');
   const dir = mkdtempSync(join(tmpdir(), `${DIR_PREFIX}${id}-`));
   // Lets a later run tell a live server's files from those of a test process that died.
@@ -285,16 +293,18 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
     const launch = async (fixedPort?: number): Promise<void> => {
       for (let attempt = 0; attempt < 8; attempt++) {
-        port = fixedPort ?? (await freePort());
+        port = fixedPort ?? (await freePort(listenHost));
         const config = join(dir, 'sshd_config');
-        writeFileSync(config, sshdConfig(dir, port, hostKey, Object.values(names)), { mode: 0o600 });
+        writeFileSync(config, sshdConfig(dir, listenHost, port, hostKey, Object.values(names)), {
+          mode: 0o600,
+        });
         stderr = '';
         const started = spawn(SSHD, ['-D', '-e', '-f', config], { stdio: ['ignore', 'ignore', 'pipe'] });
         child = started;
         const ready = await new Promise<boolean>((resolve) => {
           const onData = (chunk: Buffer) => {
             stderr += chunk.toString('utf8');
-            if (stderr.includes(`Server listening on ${TEST_HOST} port ${port}`)) resolve(true);
+            if (stderr.includes(`Server listening on ${listenHost} port ${port}`)) resolve(true);
           };
           started.stderr!.on('data', onData);
           started.once('exit', () => resolve(false));
@@ -319,7 +329,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await launch();
 
     return {
-      host: TEST_HOST,
+      host: listenHost,
       get port() {
         return port;
       },
@@ -334,10 +344,34 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         return path;
       },
       log: () => stderr,
-      async restartWithNewHostKey() {
+      async restartWithNewHostKey(type) {
         await stopChild();
+        if (type) keyType = type;
         hostKey = generateHostKey(dir, keyType);
         await launch(port);
+      },
+      killSessions() {
+        const listener = (child as ChildProcess | null)?.pid;
+        if (!listener) return 0;
+        const rows = must('ps', ['-e', '-o', 'pid=,ppid=,comm=']).trim().split('\n');
+        const table = rows.map((row) => row.trim().split(/\s+/));
+        const doomed: number[] = [];
+        const walk = (parent: number) => {
+          for (const [pid, ppid, comm] of table)
+            if (Number(ppid) === parent) {
+              if (comm.startsWith('sshd')) doomed.push(Number(pid));
+              walk(Number(pid));
+            }
+        };
+        walk(listener);
+        for (const pid of doomed) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {
+            // Already gone.
+          }
+        }
+        return doomed.length;
       },
       async stop() {
         await stopChild();
