@@ -4,7 +4,9 @@ import { Client } from 'ssh2';
 import {
   checkHostKey,
   defaultHostKeyFiles,
-  hostKeyChangedMessage,
+  hostKeyRefusalMessage,
+  preferRecorded,
+  recordedKeyTypes,
   recordHostKey,
   type HostKeyFiles,
 } from './host-keys.js';
@@ -80,23 +82,32 @@ export interface OpenOptions {
 }
 
 /**
- * Opens and authenticates one connection. Rejects with SshConnectionError; a changed host key is
- * refused before any credential is sent. The client keeps an error listener for its whole life.
+ * Opens and authenticates one connection. Rejects with SshConnectionError; a changed host key, or
+ * one of another type than every key recorded for the server, is refused before any credential is sent. The client keeps an error listener for its whole life.
  */
 export async function openConnection(options: ConnectOptions, extra: OpenOptions = {}): Promise<Client> {
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
     throw new SshConnectionError('options-rejected', `Port ${options.port} is not between 1 and 65535`);
   }
+  const files = extra.hostKeyFiles ?? defaultHostKeyFiles();
+  // Ask first for the key types already recorded for this server, so one that holds several keys
+  // presents the known one; an unreadable file leaves the order as configured (the check refuses).
+  const recorded = await recordedKeyTypes(options.host, options.port, files).catch(() => []);
+  const algorithms = preferRecorded(options.algorithms.serverHostKey, recorded);
   const key = `${options.host}:${options.port}`;
   await acquire(key);
   try {
-    return await handshake(options, extra.hostKeyFiles ?? defaultHostKeyFiles());
+    return await handshake(options, files, algorithms);
   } finally {
     release(key);
   }
 }
 
-function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client> {
+function handshake(
+  options: ConnectOptions,
+  files: HostKeyFiles,
+  hostKeyAlgorithms: string[],
+): Promise<Client> {
   return new Promise((resolve, reject) => {
     const client = new Client();
     let settled = false;
@@ -160,10 +171,10 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
     const hostVerifier = (blob: Buffer, verify: (valid: boolean) => void) => {
       checkHostKey(options.host, options.port, blob, files).then(
         (verdict) => {
-          if (verdict.kind === 'changed') {
+          if (verdict.kind === 'changed' || verdict.kind === 'other-type') {
             refused = new SshConnectionError(
               'host-key-changed',
-              hostKeyChangedMessage(options.host, options.port, verdict),
+              hostKeyRefusalMessage(options.host, options.port, verdict),
             );
             verify(false);
             return;
@@ -189,7 +200,7 @@ function handshake(options: ConnectOptions, files: HostKeyFiles): Promise<Client
         password: options.password,
         privateKey: options.privateKey,
         readyTimeout: options.readyTimeout,
-        algorithms: { serverHostKey: [...options.algorithms.serverHostKey] as any },
+        algorithms: { serverHostKey: hostKeyAlgorithms as any },
         hostVerifier: hostVerifier as any,
       });
     } catch (error) {

@@ -16,7 +16,12 @@ export interface KnownHostEntry {
 export type HostKeyVerdict =
   | { kind: 'trusted' }
   | { kind: 'unknown' }
-  | { kind: 'changed'; file: string; recordedType: string; presentedType: string };
+  /** A key of the recorded type, but another key (or a revoked one). */
+  | { kind: 'changed'; file: string; recordedType: string; presentedType: string }
+  /** Keys are recorded for the host, none of the type the server presented. */
+  | { kind: 'other-type'; files: string[]; recordedTypes: string[]; presentedType: string };
+
+export type HostKeyRefusal = Exclude<HostKeyVerdict, { kind: 'trusted' } | { kind: 'unknown' }>;
 
 export function appKnownHostsFile(): string {
   return join(appDataDir(), 'known_hosts');
@@ -88,35 +93,17 @@ export function judgeOwnRecord(
   host: string,
   port: number,
   blob: Buffer,
-): HostKeyVerdict | null {
+): 'trusted' | 'changed' | null {
   const presented = blob.toString('base64');
   const type = keyTypeOf(blob);
   const recorded = entries.filter((entry) => !entry.marker && hostsMatch(entry.hosts, host, port));
   if (recorded.length === 0) return null;
-  if (recorded.some((entry) => entry.key === presented && entry.type === type)) return { kind: 'trusted' };
-  return { kind: 'changed', file: '', recordedType: recorded[0].type, presentedType: type };
+  return recorded.some((entry) => entry.key === presented && entry.type === type) ? 'trusted' : 'changed';
 }
 
-/** The user's OpenSSH file: only entries of the presented key's type count; other types leave it unknown. */
-export function judgeUserRecord(
-  entries: KnownHostEntry[],
-  host: string,
-  port: number,
-  blob: Buffer,
-): HostKeyVerdict | null {
-  const presented = blob.toString('base64');
-  const type = keyTypeOf(blob);
-  const matching = entries.filter(
-    (entry) =>
-      entry.type === type && entry.marker !== '@cert-authority' && hostsMatch(entry.hosts, host, port),
-  );
-  if (matching.some((entry) => entry.marker === '@revoked' && entry.key === presented)) {
-    return { kind: 'changed', file: '', recordedType: type, presentedType: type };
-  }
-  const plain = matching.filter((entry) => !entry.marker);
-  if (plain.length === 0) return null;
-  if (plain.some((entry) => entry.key === presented)) return { kind: 'trusted' };
-  return { kind: 'changed', file: '', recordedType: type, presentedType: type };
+/** The entries that vouch for a host and port: plain lines only (not revocations or CA lines). */
+function vouching(entries: KnownHostEntry[], host: string, port: number): KnownHostEntry[] {
+  return entries.filter((entry) => !entry.marker && hostsMatch(entry.hosts, host, port));
 }
 
 async function readEntries(file: string): Promise<KnownHostEntry[]> {
@@ -137,18 +124,79 @@ export function defaultHostKeyFiles(): HostKeyFiles {
   return { own: appKnownHostsFile(), user: userKnownHostsFile() };
 }
 
+interface Recorded {
+  own: KnownHostEntry[];
+  user: KnownHostEntry[];
+  /** Revocations in the user's file. */
+  revoked: KnownHostEntry[];
+}
+
+async function recordedFor(host: string, port: number, files: HostKeyFiles): Promise<Recorded> {
+  const own = await readEntries(files.own);
+  // An unreadable user file only means we cannot use it; our own record decides then.
+  const user = await readEntries(files.user).catch(() => []);
+  return {
+    own: vouching(own, host, port),
+    user: vouching(user, host, port),
+    revoked: user.filter((entry) => entry.marker === '@revoked' && hostsMatch(entry.hosts, host, port)),
+  };
+}
+
+/** The key types recorded for a host and port in either file, in the order first found. */
+export async function recordedKeyTypes(
+  host: string,
+  port: number,
+  files: HostKeyFiles = defaultHostKeyFiles(),
+): Promise<string[]> {
+  const { own, user } = await recordedFor(host, port, files);
+  return [...new Set([...own, ...user].map((entry) => entry.type))];
+}
+
+/** The key type that a host-key algorithm signs with. */
+export function keyTypeOfAlgorithm(algorithm: string): string {
+  return algorithm === 'rsa-sha2-512' || algorithm === 'rsa-sha2-256' ? 'ssh-rsa' : algorithm;
+}
+
+/**
+ * The accepted algorithms with those of recorded key types first, each group in its given order,
+ * as OpenSSH's client does: a server holding several keys then presents the one we know.
+ */
+export function preferRecorded(algorithms: readonly string[], recordedTypes: readonly string[]): string[] {
+  const known = (algorithm: string) => recordedTypes.includes(keyTypeOfAlgorithm(algorithm));
+  return [...algorithms.filter(known), ...algorithms.filter((algorithm) => !known(algorithm))];
+}
+
+/**
+ * Judges a presented key against both files. A host with recorded keys is never "new" again: a key
+ * of another type than every recorded one is refused, like a changed key of the same type.
+ */
 export async function checkHostKey(
   host: string,
   port: number,
   blob: Buffer,
   files: HostKeyFiles = defaultHostKeyFiles(),
 ): Promise<HostKeyVerdict> {
-  const own = judgeOwnRecord(await readEntries(files.own), host, port, blob);
-  if (own) return own.kind === 'changed' ? { ...own, file: files.own } : own;
-  // An unreadable user file only means we cannot use it; our own record decides then.
-  const user = judgeUserRecord(await readEntries(files.user).catch(() => []), host, port, blob);
-  if (user) return user.kind === 'changed' ? { ...user, file: files.user } : user;
-  return { kind: 'unknown' };
+  const { own, user, revoked } = await recordedFor(host, port, files);
+  const presented = blob.toString('base64');
+  const type = keyTypeOf(blob);
+  if (revoked.some((entry) => entry.type === type && entry.key === presented))
+    return { kind: 'changed', file: files.user, recordedType: type, presentedType: type };
+  if (own.length === 0 && user.length === 0) return { kind: 'unknown' };
+  for (const [entries, file] of [
+    [own, files.own],
+    [user, files.user],
+  ] as const) {
+    const sameType = entries.filter((entry) => entry.type === type);
+    if (sameType.length === 0) continue;
+    if (sameType.some((entry) => entry.key === presented)) return { kind: 'trusted' };
+    return { kind: 'changed', file, recordedType: type, presentedType: type };
+  }
+  return {
+    kind: 'other-type',
+    files: [own.length > 0 ? files.own : '', user.length > 0 ? files.user : ''].filter(Boolean),
+    recordedTypes: [...new Set([...own, ...user].map((entry) => entry.type))],
+    presentedType: type,
+  };
 }
 
 let writes: Promise<unknown> = Promise.resolve();
@@ -171,8 +219,8 @@ export function recordHostKey(
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     }
     const verdict = judgeOwnRecord(parseKnownHosts(text), host, port, blob);
-    if (verdict?.kind === 'trusted') return 'same' as const;
-    if (verdict?.kind === 'changed') return 'conflict' as const;
+    if (verdict === 'trusted') return 'same' as const;
+    if (verdict === 'changed') return 'conflict' as const;
     const line = `${hostField(host, port)} ${keyTypeOf(blob)} ${blob.toString('base64')}\n`;
     const next = text && !text.endsWith('\n') ? `${text}\n${line}` : text + line;
     const temp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
@@ -189,14 +237,19 @@ export function recordHostKey(
   return task;
 }
 
-export function hostKeyChangedMessage(
-  host: string,
-  port: number,
-  verdict: Extract<HostKeyVerdict, { kind: 'changed' }>,
-): string {
-  return (
-    `The server's host key (${verdict.presentedType}) differs from the one recorded for ${hostField(host, port)} in ${verdict.file}; ` +
+export function hostKeyRefusalMessage(host: string, port: number, verdict: HostKeyRefusal): string {
+  const advice =
     'this can mean someone is intercepting the connection, so nothing was sent to the server. ' +
-    'If the server was reinstalled or its key was changed on purpose, remove that line from the file and connect again'
+    'If the server was reinstalled or its key was changed on purpose, remove that line from the file and connect again';
+  if (verdict.kind === 'changed') {
+    return (
+      `The server's host key (${verdict.presentedType}) differs from the one recorded for ${hostField(host, port)} in ${verdict.file}; ` +
+      advice
+    );
+  }
+  return (
+    `The server presented a host key of type ${verdict.presentedType}, but the key recorded for ${hostField(host, port)} ` +
+    `in ${verdict.files.join(' and ')} is of type ${verdict.recordedTypes.join(', ')} and the server offered none of that type; ` +
+    advice
   );
 }

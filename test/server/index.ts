@@ -46,16 +46,16 @@ export interface TestServer {
   fakeBin: string;
   /** Private folder of this server (config, keys, logs). */
   dir: string;
-  /** The current host public key, `type base64`. */
-  hostPublicKey(): string;
+  /** The current host public key, `type base64` (the first one, or the one of that type). */
+  hostPublicKey(type?: HostKeyType): string;
   /** Copies an npm package of the checkout (with what it loads) where the users can run it; returns its folder. */
   installPackage(name: string): string;
   /** Writes an executable into fakeBin. Only for tools that cannot run here for real. */
   addFakeCommand(name: string, script: string): string;
   /** Everything sshd wrote to its standard error so far. */
   log(): string;
-  /** Restarts sshd on the same port with a fresh host key, of another type when told. */
-  restartWithNewHostKey(type?: HostKeyType): Promise<void>;
+  /** Restarts sshd on the same port with fresh host keys, of other types when told. */
+  restartWithNewHostKey(types?: HostKeyType | HostKeyType[]): Promise<void>;
   /** SIGKILLs the sshd processes serving open connections (the listener stays): a dropped link. */
   killSessions(): number;
   stop(): Promise<void>;
@@ -170,11 +170,11 @@ function removeUser(name: string): void {
   spawnSync('flock', ['-w', '60', ACCOUNTS_LOCK, 'userdel', '-f', '-r', name], { encoding: 'utf8' });
 }
 
-function sshdConfig(dir: string, host: string, port: number, hostKey: string, users: string[]): string {
+function sshdConfig(dir: string, host: string, port: number, hostKeys: string[], users: string[]): string {
   return [
     `Port ${port}`,
     `ListenAddress ${host}`,
-    `HostKey ${hostKey}`,
+    ...hostKeys.map((file) => `HostKey ${file}`),
     `PidFile ${join(dir, 'sshd.pid')}`,
     'UsePAM yes',
     'PasswordAuthentication yes',
@@ -234,7 +234,7 @@ function reapAbandoned(): void {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   installExitHook();
   reapAbandoned();
-  let keyType = options.hostKeyType ?? 'ed25519';
+  let keyTypes: HostKeyType[] = [options.hostKeyType ?? 'ed25519'];
   const listenHost = options.listenHost ?? TEST_HOST;
   const id = randomBytes(4).toString('hex');
   const dir = mkdtempSync(join(tmpdir(), `${DIR_PREFIX}${id}-`));
@@ -256,7 +256,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let child: ChildProcess | null = null;
   let stderr = '';
   let port = 0;
-  let hostKey = '';
+  let hostKeys: string[] = [];
 
   const cleanupSync = () => {
     if (child && child.exitCode === null) child.kill('SIGKILL');
@@ -289,13 +289,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     must('visudo', ['-c', '-q', '-f', staged]);
     writeFileSync(sudoersFile, sudoers, { mode: 0o440 });
 
-    hostKey = generateHostKey(dir, keyType);
+    hostKeys = keyTypes.map((type) => generateHostKey(dir, type));
 
     const launch = async (fixedPort?: number): Promise<void> => {
       for (let attempt = 0; attempt < 8; attempt++) {
         port = fixedPort ?? (await freePort(listenHost));
         const config = join(dir, 'sshd_config');
-        writeFileSync(config, sshdConfig(dir, listenHost, port, hostKey, Object.values(names)), {
+        writeFileSync(config, sshdConfig(dir, listenHost, port, hostKeys, Object.values(names)), {
           mode: 0o600,
         });
         stderr = '';
@@ -336,7 +336,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       users,
       fakeBin,
       dir,
-      hostPublicKey: () => readFileSync(`${hostKey}.pub`, 'utf8').trim().split(/\s+/).slice(0, 2).join(' '),
+      hostPublicKey: (type) => {
+        const file = type ? hostKeys[keyTypes.indexOf(type)] : hostKeys[0];
+        return readFileSync(`${file}.pub`, 'utf8').trim().split(/\s+/).slice(0, 2).join(' ');
+      },
       installPackage: (name) => copyPackage(name, join(dir, 'packages')),
       addFakeCommand(name, script) {
         const path = join(fakeBin, name);
@@ -344,10 +347,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         return path;
       },
       log: () => stderr,
-      async restartWithNewHostKey(type) {
+      async restartWithNewHostKey(types) {
         await stopChild();
-        if (type) keyType = type;
-        hostKey = generateHostKey(dir, keyType);
+        if (types) keyTypes = Array.isArray(types) ? types : [types];
+        hostKeys = keyTypes.map((type) => generateHostKey(dir, type));
         await launch(port);
       },
       killSessions() {
