@@ -61,6 +61,7 @@ describe('terminal:exec with a live session', () => {
       2,
     ],
     ['non-zero and silent runs elevated', [ran('', 1), ran('fixed')], 'fixed', 2],
+    ['output with a non-zero status and no marker is answered', [ran('not found', 127)], 'not found', 1],
     ['`false` twice is not success', [ran('', 1), ran('', 1)], 'Command exited with status 1.', 2],
     ['`exit 3` twice names its status', [ran('', 3), ran('', 3)], 'Command exited with status 3.', 2],
     [
@@ -69,26 +70,35 @@ describe('terminal:exec with a live session', () => {
       'Command exited with status 2.',
       2,
     ],
-    ['ended by a signal is not run again', [signalled('')], 'Command was ended by signal SIGKILL.', 1],
-    ['a signal after a marker is not run again', [signalled('Permission denied')], 'Permission denied', 1],
+    [
+      'ended by a signal is not run again',
+      [signalled('')],
+      'Command did not complete: it was ended by signal SIGKILL',
+      1,
+    ],
+    [
+      'a signal after a marker is not run again',
+      [signalled('Permission denied')],
+      'Command did not complete: it was ended by signal SIGKILL',
+      1,
+    ],
     [
       'a lost connection is not run again',
       [cutOff],
-      'Command did not complete: the connection to the server was lost (Connection closed before the command ended)',
+      'Command did not complete: the server could not be reached (Connection closed before the command ended)',
       1,
     ],
     [
       'the elevated run losing its connection is not success',
       [ran('', 1), cutOff],
-      'Command did not complete: the connection to the server was lost (Connection closed before the command ended)',
+      'Command did not complete: the server could not be reached (Connection closed before the command ended)',
       2,
     ],
-    ['output with a non-zero status and no marker is answered', [ran('not found', 127)], 'not found', 1],
     [
-      'no connection twice names the reason',
-      [unreachable, unreachable],
+      'a refused login is not run again',
+      [unreachable],
       'Command did not complete: the server refused the login (All configured authentication methods failed)',
-      2,
+      1,
     ],
     [
       'a timeout is not run again',
@@ -103,14 +113,10 @@ describe('terminal:exec with a live session', () => {
       runLocal: async () => {
         throw new Error('must not run locally');
       },
-      runHelper: async (_command, flags = {}) => {
-        const result = results[calls.length];
-        calls.push(flags.sudo);
-        return { result, text: result.reason && result.reason !== 'exit-status' ? '' : result.output.trim() };
-      },
+      run: async (_command, flags = {}) => results[calls.push(flags.sudo) - 1],
     });
     expect(answer).toBe(expected);
-    expect(calls).toEqual([undefined, true].slice(0, runs));
+    expect(calls).toEqual([false, true].slice(0, runs));
   });
 });
 
@@ -158,7 +164,7 @@ describe('terminal:exec in the local shell', () => {
   const deps = {
     isLive: () => false,
     runLocal: (line: string) => runLocal(line, { timeoutMs: 500 }),
-    runHelper: async () => {
+    run: async () => {
       throw new Error('must not reach a server');
     },
   };

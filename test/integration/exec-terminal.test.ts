@@ -54,7 +54,7 @@ describe('terminal:exec against the test server', () => {
     [
       'a command ended by a signal is not run again',
       `echo run >> COUNTER; kill -KILL $$`,
-      'Command was ended by signal SIGKILL.',
+      'Command did not complete: it was ended by signal SIGKILL',
       1,
     ],
   ])('%s', async (_name, command, expected, count) => {
@@ -71,7 +71,7 @@ describe('terminal:exec against the test server', () => {
     const until = Date.now() + 10_000;
     while (runs() === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(server.killSessions()).toBeGreaterThan(0);
-    expect(await answer).toMatch(/^Command did not complete: the connection to the server was lost \(/);
+    expect(await answer).toMatch(/^Command did not complete: the server could not be reached \(/);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(runs()).toBe(1);
   });
