@@ -11,6 +11,7 @@ import {
   type HostKeyFiles,
 } from './host-keys.js';
 import type { ConnectOptions } from './session.js';
+import { givenHost, NO_ADDRESS_MESSAGE } from './target.js';
 
 export type FailureReason =
   | 'no-session'
@@ -86,6 +87,9 @@ export interface OpenOptions {
  * one of another type than every key recorded for the server, is refused before any credential is sent. The client keeps an error listener for its whole life.
  */
 export async function openConnection(options: ConnectOptions, extra: OpenOptions = {}): Promise<Client> {
+  // The client would dial localhost for an empty host.
+  if (givenHost(options.host) === undefined)
+    throw new SshConnectionError('options-rejected', NO_ADDRESS_MESSAGE);
   if (!Number.isInteger(options.port) || options.port < 1 || options.port > 65535) {
     throw new SshConnectionError('options-rejected', `Port ${options.port} is not between 1 and 65535`);
   }

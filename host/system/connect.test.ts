@@ -18,7 +18,7 @@ const base = { readyTimeout: 10000, algorithms: { serverHostKey: [...HOST_KEY_AL
 
 describe('buildConnectOptions', () => {
   it.each([
-    ['every field empty', {}, { host: '192.168.1.100', port: 22, username: 'root' }],
+    ['only a host', { host: 'h' }, { host: 'h', port: 22, username: 'root' }],
     ['port ""', { host: 'h', port: '' }, { host: 'h', port: 22, username: 'root' }],
     ['port 0', { host: 'h', port: 0 }, { host: 'h', port: 22, username: 'root' }],
     ['port "abc"', { host: 'h', port: 'abc' }, { host: 'h', port: 22, username: 'root' }],
@@ -38,31 +38,31 @@ describe('buildConnectOptions', () => {
     ],
     [
       'key without a PEM opening',
-      { privateKey: 'ssh-ed25519 AAAA' },
-      { host: '192.168.1.100', port: 22, username: 'root' },
+      { host: 'h', privateKey: 'ssh-ed25519 AAAA' },
+      { host: 'h', port: 22, username: 'root' },
     ],
     [
       'key with the placeholder text',
-      { privateKey: `${KEY}(RSA 4096-bit Key)` },
-      { host: '192.168.1.100', port: 22, username: 'root' },
+      { host: 'h', privateKey: `${KEY}(RSA 4096-bit Key)` },
+      { host: 'h', port: 22, username: 'root' },
     ],
-    ['blank password', { password: '   ' }, { host: '192.168.1.100', port: 22, username: 'root' }],
+    ['blank password', { host: 'h', password: '   ' }, { host: 'h', port: 22, username: 'root' }],
     [
       'password kept as typed',
-      { password: ' pw ' },
-      { host: '192.168.1.100', port: 22, username: 'root', password: ' pw ' },
+      { host: 'h', password: ' pw ' },
+      { host: 'h', port: 22, username: 'root', password: ' pw ' },
     ],
     [
       'both offered',
-      { password: 'pw', privateKey: KEY },
-      { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: KEY },
+      { host: 'h', password: 'pw', privateKey: KEY },
+      { host: 'h', port: 22, username: 'root', password: 'pw', privateKey: KEY },
     ],
   ])('%s', (_name, credentials, expected) => {
     expect(buildConnectOptions(credentials)).toEqual({ ...base, ...expected });
   });
 
   it('lists the eight host-key algorithms in order', () => {
-    expect(buildConnectOptions({}).algorithms.serverHostKey).toEqual([
+    expect(buildConnectOptions({ host: 'h' }).algorithms.serverHostKey).toEqual([
       'ssh-rsa',
       'ssh-dss',
       'ecdsa-sha2-nistp256',
@@ -97,23 +97,36 @@ describe('connectSsh', () => {
     setRemoteSpecs(null);
   });
 
-  it('tries 192.168.1.100:22 as root with every field empty (through an injected factory)', async () => {
-    const deps = fakeDeps(async () => {
-      throw new SshConnectionError('timeout', 'Timed out while waiting for handshake');
-    });
-    await expect(connectSsh({}, deps)).resolves.toEqual({
+  it.each([
+    {},
+    { host: '' },
+    { host: '   ' },
+    { host: undefined, isDemo: true },
+    { port: 22, password: 'pw' },
+  ])('refuses %o without an address, dialling nothing', async (credentials) => {
+    const deps = fakeDeps(endOnly);
+    await expect(connectSsh(credentials, deps)).resolves.toEqual({
       success: false,
-      error:
-        'SSH Authentication Error: Timed out while waiting for handshake. Please check IP (192.168.1.100), SSH Port (22), Username (root), and Password/Key.',
+      error: 'Connection failed: no server address given',
     });
-    expect(deps.dialled.map(({ host, port, username }) => ({ host, port, username }))).toEqual([
-      { host: '192.168.1.100', port: 22, username: 'root' },
-    ]);
+    expect(deps.dialled).toEqual([]);
+    expect(getSession()).toBeNull();
+  });
+
+  it.each([
+    [{ host: 'localhost', port: 2200, username: 'me' }, 'localhost', 2200],
+    [{ host: '127.0.0.1', port: '2222' }, '127.0.0.1', 2222],
+  ])('reaches %o over SSH: only port 22 is this machine', async (credentials, host, port) => {
+    const deps = fakeDeps(endOnly);
+    await expect(connectSsh(credentials, deps)).resolves.toMatchObject({ success: true, host });
+    expect(deps.dialled.map((options) => [options.host, options.port])).toEqual([[host, port]]);
+    expect(getSession()).toMatchObject({ kind: 'ssh', options: { host, port } });
   });
 
   it.each([
     [{ host: '127.0.0.1' }, '127.0.0.1'],
-    [{ host: 'localhost', port: 2200, username: 'me' }, 'localhost'],
+    [{ host: 'localhost', port: '', username: 'me' }, 'localhost'],
+    [{ host: '127.0.0.1', port: '22' }, '127.0.0.1'],
     [{ host: '10.0.0.5', isDemo: true }, '10.0.0.5'],
   ])('holds a local session for %o without opening anything', async (credentials, host) => {
     setRemoteSpecs({ ...SPEC_DEFAULTS });

@@ -11,9 +11,9 @@ import {
   type HeldSession,
   type RemoteSpecs,
 } from '../ssh/session.js';
+import { givenHost, isLocalSessionAddress, NO_ADDRESS_TEXT } from '../ssh/target.js';
 import { fetchRemoteSshSpecs } from './discovery.js';
 
-export const DEFAULT_HOST = '192.168.1.100';
 export const DEFAULT_PORT = 22;
 export const DEFAULT_USERNAME = 'root';
 export const READY_TIMEOUT_MS = 10_000;
@@ -43,7 +43,7 @@ export function targetOf(credentials: Partial<SshCredentials>): {
   username: string;
 } {
   return {
-    host: credentials.host || DEFAULT_HOST,
+    host: givenHost(credentials.host) ?? '',
     port: readPort(credentials.port),
     username: credentials.username || DEFAULT_USERNAME,
   };
@@ -61,8 +61,9 @@ export function buildConnectOptions(credentials: Partial<SshCredentials>): Conne
   return options;
 }
 
-export function isLocalTarget(host: string, isDemo: boolean | undefined): boolean {
-  return host === '127.0.0.1' || host === 'localhost' || !!isDemo;
+/** The demonstration node, or this machine's own names on the SSH port. */
+export function isLocalTarget(host: string, port: number, isDemo: boolean | undefined): boolean {
+  return !!isDemo || isLocalSessionAddress(host, port);
 }
 
 export interface ConnectDeps {
@@ -100,8 +101,9 @@ async function attemptConnect(
   request: Partial<SshCredentials>,
   deps: ConnectDeps,
 ): Promise<SshConnectResult> {
+  if (givenHost(request.host) === undefined) return { success: false, error: NO_ADDRESS_TEXT };
   const { host, port, username } = targetOf(request);
-  if (isLocalTarget(host, request.isDemo)) {
+  if (isLocalTarget(host, port, request.isDemo)) {
     setSession({ kind: 'local', host, port, username, isDemo: true });
     setRemoteSpecs(null);
     return { success: true, host, message: LOCAL_MESSAGE };

@@ -132,6 +132,16 @@ describe('ShellSlot', () => {
     },
   );
 
+  it('refuses a target without an address and dials nothing', async () => {
+    const { slot, opened, lines } = setup({ kind: 'ssh', options: { ...options, host: '' } });
+    await expect(slot.start({ host: ' ' })).resolves.toEqual({
+      success: false,
+      error: 'Connection failed: no server address given',
+    });
+    expect(opened).toEqual([]);
+    expect(lines).toEqual(['\r\n\x1b[1;31m[Connection Exception: no server address given]\x1b[0m\r\n']);
+  });
+
   it('forceNew replaces the held shell; the old close leaves the new one held and writable', async () => {
     const { slot, clients } = setup();
     await slot.start({});

@@ -2,6 +2,7 @@ import type { ShellStartResult } from '../../common/bridge/records.js';
 import { StringDecoder } from 'node:string_decoder';
 import type { Client, ClientChannel } from 'ssh2';
 import { liveOptions, type ConnectOptions, type HeldSession } from '../ssh/session.js';
+import { NO_ADDRESS_MESSAGE, NO_ADDRESS_TEXT } from '../ssh/target.js';
 import { connectionErrorLine, connectionExceptionLine, shellRefusedLine } from './error-lines.js';
 import { resolveShellTarget, type ShellStartInput } from './shell-target.js';
 
@@ -114,9 +115,14 @@ export class ShellSlot {
     const session = liveOptions(this.deps.session());
     if (!session || asked.isDemo === true) return { success: true, isDemo: true };
 
+    const target = resolveShellTarget(asked, session);
+    if (!target) {
+      this.deps.errorLine(connectionExceptionLine(NO_ADDRESS_MESSAGE));
+      return { success: false, error: NO_ADDRESS_TEXT };
+    }
     let client: ShellClient;
     try {
-      client = await this.deps.open(resolveShellTarget(asked, session));
+      client = await this.deps.open(target);
     } catch (error) {
       const message = messageOf(error);
       this.deps.errorLine(

@@ -61,20 +61,28 @@ describe('resolveShellTarget', () => {
       { host: 'h2', port: 2222, username: 'deploy' },
     ],
   ])('%s', (_name, request, expected) => {
-    const { readyTimeout, algorithms, ...target } = resolveShellTarget(request, session);
+    const { readyTimeout, algorithms, ...target } = resolveShellTarget(request, session)!;
     expect(target).toEqual(expected);
     expect(readyTimeout).toBe(10_000);
     expect(algorithms.serverHostKey).toEqual([...HOST_KEY_ALGORITHMS]);
   });
 
-  it('falls back to the built-in defaults without a session', () => {
-    const { host, port, username, password, privateKey } = resolveShellTarget({ port: 'x' }, null);
+  it('falls back to the built-in port and user without a session', () => {
+    const { host, port, username, password, privateKey } = resolveShellTarget(
+      { host: 'h', port: 'x' },
+      null,
+    )!;
     expect({ host, port, username, password, privateKey }).toEqual({
-      host: '192.168.1.100',
+      host: 'h',
       port: 22,
       username: 'root',
       password: undefined,
       privateKey: undefined,
     });
+  });
+
+  it.each([{}, { host: '' }, { host: '  ' }])('has no target for %o without a session address', (request) => {
+    expect(resolveShellTarget(request, null)).toBeNull();
+    expect(resolveShellTarget(request, { ...session, host: '' })).toBeNull();
   });
 });

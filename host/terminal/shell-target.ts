@@ -1,10 +1,10 @@
 import type { ShellStartRequest } from '../../common/bridge/records.js';
 import { HOST_KEY_ALGORITHMS, type ConnectOptions } from '../ssh/session.js';
+import { givenHost } from '../ssh/target.js';
 
 /** What the page may send to start the shell, as received: any connect field, all optional, plus `forceNew`. */
 export type ShellStartInput = { [K in keyof ShellStartRequest]?: unknown };
 
-const DEFAULT_HOST = '192.168.1.100';
 const DEFAULT_PORT = 22;
 const DEFAULT_USER = 'root';
 const READY_TIMEOUT_MS = 10_000;
@@ -32,11 +32,16 @@ export function offeredPrivateKey(value: unknown): string | undefined {
 }
 
 /**
- * Where the shell connects and with what. The held session's secrets belong to its own server:
- * they go along only when the target's host and port are the session's.
+ * Where the shell connects and with what, or null when no address is known: no built-in address
+ * is dialled in its place. The held session's secrets belong to its own server: they go along
+ * only when the target's host and port are the session's.
  */
-export function resolveShellTarget(request: ShellStartInput, session: ConnectOptions | null): ConnectOptions {
-  const host = presentText(request.host) ?? presentText(session?.host) ?? DEFAULT_HOST;
+export function resolveShellTarget(
+  request: ShellStartInput,
+  session: ConnectOptions | null,
+): ConnectOptions | null {
+  const host = givenHost(request.host) ?? givenHost(session?.host);
+  if (host === undefined) return null;
   const port = wholePort(request.port) ?? wholePort(session?.port) ?? DEFAULT_PORT;
   const username = presentText(request.username) ?? presentText(session?.username) ?? DEFAULT_USER;
   const sameServer = session !== null && host === session.host && port === session.port;
