@@ -8,11 +8,3 @@ export const NO_ADDRESS_TEXT = `Connection failed: ${NO_ADDRESS_MESSAGE}`;
 export function givenHost(host: unknown): string | undefined {
   return typeof host === 'string' && host.trim() !== '' ? host : undefined;
 }
-
-/**
- * This machine's own names on the SSH port, which the host serves as a local session. Any other
- * port on them is a real SSH server (a tunnel, a container), reached with the host-key rule.
- */
-export function isLocalSessionAddress(host: string, port: number): boolean {
-  return (host === '127.0.0.1' || host === 'localhost') && port === 22;
-}

@@ -1,5 +1,6 @@
 // ssh:connect: test a login, hold it as the session, take the server's facts.
 import type { SshConnectResult, SshCredentials } from '../../common/bridge/records.js';
+import { isLocalSessionAddress } from '../../common/session-address.js';
 import type { Client } from 'ssh2';
 import { openConnection, SshConnectionError } from '../ssh/connections.js';
 import {
@@ -11,7 +12,7 @@ import {
   type HeldSession,
   type RemoteSpecs,
 } from '../ssh/session.js';
-import { givenHost, isLocalSessionAddress, NO_ADDRESS_TEXT } from '../ssh/target.js';
+import { givenHost, NO_ADDRESS_TEXT } from '../ssh/target.js';
 import { fetchRemoteSshSpecs } from './discovery.js';
 
 export const DEFAULT_PORT = 22;

@@ -535,13 +535,15 @@ describe('connectToServer', () => {
   });
 
   it.each([
-    ['127.0.0.1', 'local', 'vps-127-0-0-1'],
-    ['localhost', 'ssh', 'vps-localhost'],
-  ])('host %s connects with source %s', async (host, source, id) => {
+    ['127.0.0.1', 22, 'local', 'vps-127-0-0-1'],
+    ['localhost', 22, 'ssh', 'vps-localhost'],
+    ['127.0.0.1', 2222, 'ssh', 'vps-127-0-0-1'],
+  ])('host %s port %i connects with source %s', async (host, port, source, id) => {
     vi.useFakeTimers();
-    const done = store().connectToServer({ name: 'n', host, port: 22, username: 'u' });
+    const done = store().connectToServer({ name: 'n', host, port, username: 'u' });
     await vi.advanceTimersByTimeAsync(800);
     await done;
+    expect(store()).toMatchObject({ activeServerHost: host, activeServerPort: port });
     expect(store().telemetrySource).toBe(source);
     expect(store().servers[0]).toMatchObject({ id, telemetrySource: source });
   });

@@ -4,6 +4,7 @@
 import { create } from 'zustand';
 import { bridgeMethod, hasBridge } from '../bridge/bridge';
 import type { Received, SyncAllResult, TelemetryInfo } from '../../common/bridge/records';
+import { isLocalSessionAddress } from '../../common/session-address';
 import type {
   ActiveTab,
   AppSettings,
@@ -91,6 +92,8 @@ export interface VpsData {
   isSearchPaletteOpen: boolean;
   isConnected: boolean;
   activeServerHost: string;
+  /** SSH port of the connected server (22 when none is connected). */
+  activeServerPort: number;
   telemetrySource: TelemetrySource;
   isSyncing: boolean;
 }
@@ -168,7 +171,7 @@ export function utcDate(ms: number): string {
 }
 
 export function buildConnectedServer(connection: ConnectionRecord): ServerInfo {
-  const { host, name, username, telemetry } = connection;
+  const { host, name, port, username, telemetry } = connection;
   const facts = {} as Record<(typeof SERVER_FACTS)[number], string>;
   for (const field of SERVER_FACTS) {
     const value = telemetry?.[field];
@@ -181,7 +184,9 @@ export function buildConnectedServer(connection: ConnectionRecord): ServerInfo {
     username: username || 'user',
     status: 'online',
     ...facts,
-    telemetrySource: host === '127.0.0.1' ? 'local' : 'ssh',
+    // Only the address form is known local at once (localhost waits for the host's first answer);
+    // on another port it is an SSH server behind a tunnel.
+    telemetrySource: host === '127.0.0.1' && isLocalSessionAddress(host, port || 22) ? 'local' : 'ssh',
   };
 }
 
@@ -257,6 +262,7 @@ export function createInitialState(createdAt: number = Date.now()): VpsData {
     isSearchPaletteOpen: false,
     isConnected: false,
     activeServerHost: '',
+    activeServerPort: 22,
     telemetrySource: 'demo',
     isSyncing: false,
   };
@@ -298,6 +304,7 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
         sshServers,
         isConnected: true,
         activeServerHost: host,
+        activeServerPort: port || 22,
         selectedServerId: server.id,
         telemetrySource: server.telemetrySource ?? 'ssh',
         notifications: [notice, ...s.notifications],
@@ -308,7 +315,8 @@ export const useVpsStore = create<VpsState>()((set, get) => ({
     }
   },
 
-  disconnectServer: () => set({ isConnected: false, activeServerHost: '', telemetrySource: 'demo' }),
+  disconnectServer: () =>
+    set({ isConnected: false, activeServerHost: '', activeServerPort: 22, telemetrySource: 'demo' }),
 
   syncRealData: async () => {
     const syncAll = bridgeMethod('syncAllRealData');

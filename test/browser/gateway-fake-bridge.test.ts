@@ -97,7 +97,8 @@ describe('connection gateway', () => {
     const [first, second] = await opened.calls();
     expect(first).toEqual([
       'connectSsh',
-      { host: '192.168.1.100', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: false },
+      // An empty host field is sent empty: the host refuses it instead of dialling a built-in address.
+      { host: '', port: 22, username: 'root', password: 'pw', privateKey: 'KEY', isDemo: false },
     ]);
     expect(second).toEqual([
       'connectSsh',

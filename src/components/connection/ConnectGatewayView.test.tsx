@@ -69,6 +69,30 @@ describe('ConnectGatewayView', () => {
     consoleError.mockRestore();
   });
 
+  it.each(['', '   '])('asks the host for no built-in address when the host field is %j', async (typed) => {
+    const connectSsh = vi
+      .fn()
+      .mockResolvedValue({ success: false, error: 'Connection failed: no server address given' });
+    installTestBridge({ connectSsh, fetchTelemetry: vi.fn() });
+    render(<ConnectGatewayView />);
+    fireEvent.change(hostField(), { target: { value: typed } });
+    fireEvent.change(screen.getByPlaceholderText('Enter SSH password...'), { target: { value: 'pw' } });
+    fireEvent.click(connectButton()!);
+    expect(step()).toBe('Authenticating SSH credentials for root@:22...');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(connectSsh).toHaveBeenCalledWith({
+      host: '',
+      port: 22,
+      username: 'root',
+      password: 'pw',
+      isDemo: false,
+    });
+    expect(screen.getByTestId('gateway-error').textContent).toBe(
+      '[SSH Error]Connection failed: no server address given',
+    );
+    expect(useVpsStore.getState().isConnected).toBe(false);
+  });
+
   it('keeps fields, error box and a running attempt across tab switches', async () => {
     let answer: (value: unknown) => void = () => undefined;
     installTestBridge({

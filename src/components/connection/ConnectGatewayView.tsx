@@ -7,6 +7,7 @@ import { useVpsStore } from '../../store/useVpsStore';
 import {
   authStep,
   buildCredentials,
+  dialledHost,
   connectionName,
   failureText,
   FETCH_STEP_TEXT,
@@ -74,10 +75,11 @@ export function ConnectGatewayView() {
       return;
     }
     try {
-      setConnectStep(authStep(target));
+      const dialled = { ...target, host: dialledHost(form, choice) };
+      setConnectStep(authStep(dialled));
       let answer: Awaited<ReturnType<typeof connectSsh>> | undefined;
       try {
-        answer = await connectSsh(buildCredentials(form, target));
+        answer = await connectSsh(buildCredentials(form, dialled));
       } catch (error) {
         // No answer at all (the bridge dropped): report it and give the button back.
         setErrorMessage(unansweredText(error));

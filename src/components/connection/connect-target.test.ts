@@ -3,6 +3,7 @@ import {
   authStep,
   buildCredentials,
   connectionName,
+  dialledHost,
   failureText,
   handshakeStep,
   parsePort,
@@ -66,6 +67,22 @@ describe('resolveTarget', () => {
       port: 2222,
       username: 'ops',
     });
+  });
+});
+
+describe('dialledHost', () => {
+  it.each([
+    ['empty field: no address, never the fallback', { host: '' }, undefined, ''],
+    ['blanks only', { host: '  ' }, undefined, ''],
+    ['pasted with blanks', { host: ' 10.0.0.5 ' }, undefined, '10.0.0.5'],
+    [
+      'a profile choice',
+      { host: 'ignored' },
+      { name: 'p', host: 'h.example', port: 22, username: 'u' },
+      'h.example',
+    ],
+  ])('%s', (_name, fields, choice, host) => {
+    expect(dialledHost({ ...form, ...fields }, choice)).toBe(host);
   });
 });
 

@@ -50,6 +50,15 @@ export function resolveHost(text: string | undefined | null): string {
   return host === '' ? FALLBACK_HOST : host;
 }
 
+/**
+ * The address the host is asked to dial: the one given, trimmed, or none. The fallback address
+ * only names the preview's simulated server; sent to the host it would take the password to
+ * whatever machine answers there, so an empty field goes as empty and the host refuses it.
+ */
+export function dialledHost(form: Pick<GatewayForm, 'host'>, choice?: ProfileChoice): string {
+  return (choice ? choice.host : form.host).trim();
+}
+
 export function resolveTarget(
   form: Pick<GatewayForm, 'host' | 'port' | 'username'>,
   choice?: ProfileChoice,

@@ -1,14 +1,16 @@
+import { isLocalSessionAddress } from '../../../common/session-address';
 import { DEMO_NODE_HOST } from '../../store/seed';
 import type { VpsState } from '../../store/useVpsStore';
 
-// Hosts the host always serves as a local session: its command execution runs on this machine.
-const LOCAL_HOSTS = [DEMO_NODE_HOST, '127.0.0.1', 'localhost'];
-
 /**
  * True while the host holds a live SSH session. The telemetry source reads "ssh" from the moment
- * of connecting until the first sample says otherwise, so the host name is checked as well: a
- * destructive command must never reach this machine through a local session.
+ * of connecting until the first sample says otherwise, so the address is checked as well, by the
+ * host's own rule: a destructive command must never reach this machine through a local session,
+ * and a server behind a tunnel on 127.0.0.1 is a real server.
  */
-export function selectLiveSession(state: Pick<VpsState, 'telemetrySource' | 'activeServerHost'>): boolean {
-  return state.telemetrySource === 'ssh' && !LOCAL_HOSTS.includes(state.activeServerHost);
+export function selectLiveSession(
+  state: Pick<VpsState, 'telemetrySource' | 'activeServerHost' | 'activeServerPort'>,
+): boolean {
+  const { telemetrySource, activeServerHost: host, activeServerPort: port } = state;
+  return telemetrySource === 'ssh' && host !== DEMO_NODE_HOST && !isLocalSessionAddress(host, port);
 }
