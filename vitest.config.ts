@@ -11,6 +11,7 @@ export default defineConfig({
           include: [
             'common/**/*.test.ts',
             'host/**/*.test.ts',
+            'common/**/*.test.ts',
             'src/**/*.test.{ts,tsx}',
             'server/**/*.test.ts',
             'scripts/**/*.test.ts',
