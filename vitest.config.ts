@@ -11,7 +11,6 @@ export default defineConfig({
           include: [
             'common/**/*.test.ts',
             'host/**/*.test.ts',
-            'common/**/*.test.ts',
             'src/**/*.test.{ts,tsx}',
             'server/**/*.test.ts',
             'scripts/**/*.test.ts',

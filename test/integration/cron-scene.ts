@@ -28,7 +28,7 @@ try {
   const { sudo, keyOnly } = server.users;
   await connectAs(server, sudo);
 
-  out.listNone = await h['cron:list']();
+  out.listNone = await h['cron:list'](undefined);
   out.deleteNone = await h['cron:delete']('nothing');
   out.tableAfterDeleteNone = tableOf('root');
   out.addFirst = await h['cron:add']({ schedule: '0 2 * * *', command: '/usr/local/bin/backup.sh' });
@@ -38,7 +38,7 @@ try {
   const seeded =
     '\n# nightly jobs\n   # indented comment\nMAILTO=ops@example.com\n15  3  *  *  *  /opt/report.sh   --all\n';
   install('root', seeded);
-  out.listSeeded = await h['cron:list']();
+  out.listSeeded = await h['cron:list'](undefined);
   out.addReboot = await h['cron:add']({
     schedule: '@reboot',
     command: '/usr/bin/python3 /opt/app/run.py >> /var/log/app.log 2>&1',
@@ -55,7 +55,7 @@ try {
   out.hostileAdds = [];
   for (const command of hostile)
     (out.hostileAdds as unknown[]).push(await h['cron:add']({ schedule: '*/5 * * * *', command }));
-  out.listHostile = await h['cron:list']();
+  out.listHostile = await h['cron:list'](undefined);
   out.hostile = hostile;
   out.refusals = [
     await h['cron:add']({ schedule: '* * * * *', command: 'echo a\n* * * * * echo b' }),
@@ -80,7 +80,7 @@ try {
   );
   out.shimAdd = await h['cron:add']({ schedule: '0 4 * * *', command: 'echo lost' });
   out.shimDelete = await h['cron:delete']('/opt/report.sh   --all');
-  out.shimList = await h['cron:list']();
+  out.shimList = await h['cron:list'](undefined);
   out.shimKept = tableOf('root') === beforeShim;
   execFileSync('rm', [join(server.fakeBin, 'crontab')]);
 
@@ -93,16 +93,16 @@ try {
     Array.from({ length: 20 }, (_, i) => h['cron:add']({ schedule: '* * * * *', command: `echo job-${i}` })),
   );
   out.parallelAnswers = adds;
-  out.parallelRows = ((await h['cron:list']()) as { command: string }[]).map((row) => row.command);
+  out.parallelRows = ((await h['cron:list'](undefined)) as { command: string }[]).map((row) => row.command);
 
   install('root', '0 1 * * * a\n0 2 * * * b\n0 3 * * * c\n');
   await h['cron:delete']('a');
-  out.renumbered = await h['cron:list']();
+  out.renumbered = await h['cron:list'](undefined);
 
   // A key login has no password for sudo: the channels use that user's own crontab.
   const rootBefore = tableOf('root');
   await connectAs(server, keyOnly, { password: undefined });
-  out.keyListNone = await h['cron:list']();
+  out.keyListNone = await h['cron:list'](undefined);
   out.keyAdd = await h['cron:add']({ schedule: '@hourly', command: 'echo mine' });
   out.keyTable = tableOf(keyOnly.name);
   out.keyRootUnchanged = tableOf('root') === rootBefore;

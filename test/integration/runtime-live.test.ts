@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
 import { execRemoteCommand } from '../../host/ssh/exec.js';
-import { quote } from '../../host/ssh/quote.js';
+import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 // Kill and pm2 actions against the real test server: real kill on processes of this test, real
@@ -131,7 +131,7 @@ describe('pm2 actions with real pm2', () => {
       output: expect.stringContaining('Saving current process list'),
     });
     expect((await h['pm2:action']({ action: 'flush', appId: '' })).success).toBe(true);
-    const reload = await h['pm2:reloadAll']();
+    const reload = await h['pm2:reloadAll'](undefined);
     expect(reload.success).toBe(true);
     expect((await pm2Rows())[0].pm2_env.restart_time).toBe(2);
 
@@ -174,11 +174,11 @@ describe('a server that stopped after the connection', () => {
       expect(answer.success, channel).toBe(false);
       expect(answer.output, channel).toMatch(/^Command did not complete: the server could not be reached/);
     }
-    expect(await h['ufw:list']()).toMatchObject({
+    expect(await h['ufw:list'](undefined)).toMatchObject({
       success: false,
       raw: expect.stringMatching(/^Command did not complete/),
     });
-    expect(await h['cron:list']()).toEqual([]);
+    expect(await h['cron:list'](undefined)).toEqual([]);
     for (const answer of [
       await h['cron:add']({ schedule: '* * * * *', command: 'x' }),
       await h['cron:delete']('x'),

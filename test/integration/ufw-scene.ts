@@ -21,7 +21,7 @@ const server = await startTestServer();
 const out: Record<string, unknown> = {};
 try {
   await connectAs(server, server.users.sudo);
-  out.listInactive = await h['ufw:list']();
+  out.listInactive = await h['ufw:list'](undefined);
   // Over SSH ufw asks before enabling; without a terminal it reads end of input and gives up.
   out.plainEnable = await execRemoteCommandSudo('ufw enable');
   out.chainsAfterPlain = chains();
@@ -36,13 +36,13 @@ try {
   out.statusAfterNumber = root('ufw', 'status');
   out.refused = await h['ufw:action']({ action: 'allow', rule: '80 --dry-run' });
   out.bad = await h['ufw:action']({ action: 'allow', rule: '80,443' });
-  out.listActive = await h['ufw:list']();
+  out.listActive = await h['ufw:list'](undefined);
   out.disable = await h['ufw:action']({ action: 'disable', rule: '' });
-  out.listDisabled = await h['ufw:list']();
+  out.listDisabled = await h['ufw:list'](undefined);
 
   scene.mask('/usr/sbin/ufw');
   out.absentAction = await h['ufw:action']({ action: 'allow', rule: '80' });
-  out.absentList = await h['ufw:list']();
+  out.absentList = await h['ufw:list'](undefined);
 } finally {
   await server.stop();
 }
