@@ -2,7 +2,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
 import { execRemoteCommand } from '../../host/ssh/exec.js';
@@ -13,7 +12,6 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 // pm2 from npm as the test user.
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-runtime-'));
 
-const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
 let server: TestServer;
 
 const logins = () => server.log().match(/Accepted \w+ for/g)?.length ?? 0;
@@ -28,8 +26,9 @@ function sleeper(): Promise<{ child: ChildProcess; ended: Promise<NodeJS.Signals
 
 beforeAll(async () => {
   server = await startTestServer();
-  // Not a fake: a launcher for the real pm2 installed by npm, which is not on the users' PATH.
-  server.addFakeCommand('pm2', `#!/bin/sh\nexec "${PM2}" "$@"\n`);
+  // Not a fake: a launcher for the real pm2 from npm, copied where the users can run it.
+  const pm2 = join(server.installPackage('pm2'), 'bin/pm2');
+  server.addFakeCommand('pm2', `#!/bin/sh\nexec "${pm2}" "$@"\n`);
   expect((await connectAs(server, server.users.sudo)).success).toBe(true);
 });
 

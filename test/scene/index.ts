@@ -7,6 +7,7 @@ import { execFile, execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { lacks } from '../needs.js';
 
 const MARK = 'MARROWICK_SCENE';
 
@@ -25,14 +26,10 @@ export function sceneUnavailable(): string | null {
   return null;
 }
 
-/**
- * For `it.skipIf`: true when scenes cannot run and this is not CI. Under CI a missing piece is a
- * failure that names it, never a silent skip.
- */
+/** For `it.skipIf`: true when scenes cannot run here; under CI the test's place names what is missing. */
 export function skipScenes(): boolean {
   const missing = sceneUnavailable();
-  if (missing && process.env.CI) throw new Error(`Namespace scenes cannot run: ${missing}`);
-  return missing !== null;
+  return lacks({ [`namespace scenes (${missing})`]: missing === null });
 }
 
 /** Runs `script` (TypeScript, through tsx) in a new scene and answers its last JSON line. */
