@@ -18,6 +18,8 @@ const LAYER_MESSAGE =
 // Component areas that already reach into another area; any other reach goes through store/ or components/common/.
 const AREA_REACH = {
   database: ['logs'],
+  help: ['terms'],
+  settings: ['terms'],
   logs: ['disk'],
   monitoring: ['dashboard'],
   ssh: ['connection'],
@@ -39,6 +41,16 @@ function layerZones() {
       message: 'The host and the interface share code only through common/.',
     },
     { target: 'common/**', from: ['host/**', 'src/**'], message: 'common/ imports neither process.' },
+    {
+      target: 'server/**',
+      from: ['host/**', 'src/**', 'common/**'],
+      message: 'The mock API is a package of its own and shares no code.',
+    },
+    {
+      target: ['host/**', 'src/**', 'common/**'],
+      from: 'server/**',
+      message: 'The mock API is a package of its own and shares no code.',
+    },
     {
       target: 'host/bridge/**',
       from: ['host/desktop/**', ...featureDirs(), HOST_TOP],
@@ -106,7 +118,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.mjs', '**/*.cjs'],
+    files: ['**/*.mjs', '**/*.cjs', 'server/**/*.js'],
     // Node scripts; listed here rather than pulled from a package we do not depend on directly.
     languageOptions: {
       globals: {
@@ -166,7 +178,7 @@ export default tseslint.config(
     ['host/**/*.test.ts'],
   ),
   {
-    files: ['common/**/*.ts', 'host/**/*.ts', 'src/**/*.{ts,tsx}'],
+    files: ['common/**/*.ts', 'host/**/*.ts', 'src/**/*.{ts,tsx}', 'server/**/*.{js,ts}'],
     plugins: { import: importPlugin },
     settings: {
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
