@@ -41,16 +41,13 @@ function layerZones() {
       message: 'The host and the interface share code only through common/.',
     },
     { target: 'common/**', from: ['host/**', 'src/**'], message: 'common/ imports neither process.' },
+    // The application's own tests may drive the mock; the mock takes nothing from the application.
     {
       target: 'server/**',
       from: ['host/**', 'src/**', 'common/**'],
       message: 'The mock API is a package of its own and shares no code.',
     },
-    {
-      target: ['host/**', 'src/**', 'common/**'],
-      from: 'server/**',
-      message: 'The mock API is a package of its own and shares no code.',
-    },
+
     {
       target: 'host/bridge/**',
       from: ['host/desktop/**', ...featureDirs(), HOST_TOP],
