@@ -4,7 +4,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { execRemoteCommand, execRemoteCommandSudo } from '../../host/ssh/exec.js';
 import { sessionUsername } from '../../host/ssh/session.js';
 import { DOCKER_PS } from '../../host/runtime/docker/docker-list.js';
@@ -23,7 +22,6 @@ import { connectAs, startTestServer } from '../../test/server/index.js';
 
 const ROUNDS = 5;
 const TARGET = 1.25;
-const PM2 = fileURLToPath(new URL('../../node_modules/.bin/pm2', import.meta.url));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -49,7 +47,9 @@ try {
     'systemctl',
     '#!/bin/sh\n# Fake systemctl: no systemd here.\nshift; for u in "$@"; do echo inactive; done; exit 3\n',
   );
-  server.addFakeCommand('pm2', `#!/bin/sh\nexec "${PM2}" "$@"\n`);
+  // Copied out of the checkout, which the test users may not be able to read.
+  const pm2 = join(server.installPackage('pm2'), 'bin/pm2');
+  server.addFakeCommand('pm2', `#!/bin/sh\nexec "${pm2}" "$@"\n`);
   const connected = await connectAs(server, server.users.sudo);
   if (!connected.success) throw new Error(`login failed: ${JSON.stringify(connected)}`);
 
@@ -86,7 +86,7 @@ try {
     }
     sumTimes.push(sum);
   }
-  await execRemoteCommand(`"${PM2}" kill`);
+  await execRemoteCommand(`"${pm2}" kill`);
 
   const sync = median(syncTimes);
   const sum = median(sumTimes);
