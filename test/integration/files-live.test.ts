@@ -171,7 +171,13 @@ describe('live read and write', () => {
     expect(readFileSync(etc, 'utf8')).toBe('new');
     const { statSync } = await import('node:fs');
     expect(statSync(etc).uid).toBe(0);
-    expect(readdirSync('/tmp').filter((name) => name.startsWith('.marrowick-write-'))).toEqual([]);
+    // Only this user's: other test files write through the same /tmp at the same time.
+    const left = readdirSync('/tmp').filter(
+      (name) =>
+        name.startsWith('.marrowick-write-') &&
+        statSync(join('/tmp', name), { throwIfNoEntry: false })?.uid === uid(server.users.sudo),
+    );
+    expect(left).toEqual([]);
   });
 
   it('creates missing folders for a write and refuses relative paths', async () => {
