@@ -8,8 +8,9 @@ import { execRemoteCommand } from '../../host/ssh/exec.js';
 import { extractPm2Json } from '../../host/runtime/pm2/pm2-list.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
-// The inventory channels against a real sshd: real ps and real pm2 (from npm), docker and
-// systemctl through fakes, because neither a container engine nor systemd can run here.
+// The inventory channels against a real sshd: real ps and real pm2 (from npm), systemctl through
+// a fake (systemd cannot run here), and docker through a fake that only marks the synchronisation's
+// steps (the real engine runs in a scene of its own: docker-live.test.ts).
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-inventory-'));
 
 let pm2: string;
@@ -34,8 +35,8 @@ beforeAll(async () => {
     'docker',
     [
       '#!/bin/sh',
-      '# Fake docker: no container engine can run on this machine. Answers `docker ps -a --format …`',
-      '# with the lines a real engine prints for one running, one paused and one exited container.',
+      '# Fake docker for the order of the synchronisation steps. Answers `docker ps -a --format …` with',
+      '# the lines a real engine prints for one running, one paused and one exited container.',
       logged('docker'),
       'echo "WARNING: Error loading config file: /home/x/.docker/config.json: permission denied" >&2',
       `echo '{"id":"3f2a9c1d7b6e","name":"web","image":"nginx:1.27","status":"Up 3 hours","ports":"0.0.0.0:8080->80/tcp"}'`,
@@ -126,13 +127,8 @@ describe('inventory listings on a real server', () => {
     }
   });
 
-  it('lists containers and services through the fakes', async () => {
-    const containers = await h['docker:getContainers']();
-    expect(containers.map((c) => [c.id, c.name, c.status, c.ports, c.created, c.memUsage])).toEqual([
-      ['3f2a9c1d7b6e', 'web', 'running', '0.0.0.0:8080->80/tcp', 'Active', '120 MB'],
-      ['77aa00bb11cc', 'cache', 'running', '6379/tcp', 'Active', '120 MB'],
-      ['0c0c0c0c0c0c', 'job', 'exited', 'N/A', 'Active', '120 MB'],
-    ]);
+  // The container listing runs against a real engine in docker-live.test.ts.
+  it('lists services through the fake', async () => {
     const services = await h['services:getServices']();
     expect(services.map((s) => [s.name, s.status])).toEqual([
       ['Nginx Web Server', 'active'],

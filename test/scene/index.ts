@@ -104,6 +104,8 @@ export interface Scene {
   unmount(path: string): void;
   /** Sets up the tmpfs copies of `setup` (used once at start; available for later folders too). */
   copy(folder: string | FolderCopy): void;
+  /** Removes the scene's folder; the mounts end with the namespace. */
+  close(): void;
 }
 
 function sh(command: string, args: string[]): string {
@@ -115,6 +117,7 @@ export function enterScene(setup: SceneSetup = {}): Scene {
   if (!process.env[MARK]) throw new Error('enterScene outside a private namespace; use runScene');
   const dir = mkdtempSync(join(tmpdir(), 'marrowick-scene-'));
   chmodSync(dir, 0o755);
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   let copies = 0;
   let files = 0;
 
@@ -146,6 +149,9 @@ export function enterScene(setup: SceneSetup = {}): Scene {
       sh('mount', ['-t', 'tmpfs', '-o', `mode=${octal},uid=${uid},gid=${gid}`, 'tmpfs', path]);
       sh('cp', ['-a', `${saved}/.`, `${path}/`]);
       for (const name of exclude) rmSync(join(path, name), { recursive: true, force: true });
+    },
+    close() {
+      rmSync(dir, { recursive: true, force: true });
     },
   };
   for (const folder of setup.copies ?? []) scene.copy(folder);
