@@ -1,9 +1,13 @@
 import { CHANNEL_BY_NAME, type EventChannel } from '../../common/bridge/channels.js';
+import { checkRequest, checkSend } from '../../common/bridge/schemas.js';
 import type { RequestHandler, SendListener } from './handler-types.js';
 
 export type EventSink = (channel: EventChannel, payload: unknown) => void;
 
 export class UnknownChannelError extends Error {}
+
+/** A one-way message whose shape its channel does not take; the message says which field, never its value. */
+export class RefusedMessageError extends Error {}
 
 /**
  * One handler per request channel and one listener per one-way channel, fixed before any window
@@ -31,21 +35,30 @@ export class Registry {
     return this.handlers.has(channel) || this.listeners.has(channel);
   }
 
-  /** Runs a request's handler; a stray exception rejects with its message only. */
+  /**
+   * Runs a request's handler with its checked argument; an argument of another shape gets the
+   * channel's own failure answer instead. A stray exception rejects with its message only.
+   */
   async invoke(channel: string, message: unknown): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new UnknownChannelError(`Unknown channel: ${channel}`);
+    const checked = checkRequest(channel, message);
+    if (!checked.ok) return checked.answer();
     try {
-      return await handler(message);
+      return await handler(checked.value);
     } catch (error) {
-      throw new Error(error instanceof Error ? error.message : String(error));
+      throw new Error(failureText(error));
     }
   }
 
   deliver(channel: string, message: unknown): void {
     const listener = this.listeners.get(channel);
     if (!listener) throw new UnknownChannelError(`Unknown channel: ${channel}`);
-    listener(message);
+    const checked = checkSend(channel, message);
+    if (!checked.ok) throw new RefusedMessageError(`${channel}: ${checked.reason}`);
+    const result: unknown = listener(checked.value);
+    // A listener that works asynchronously must not leave its failure unhandled.
+    if (result instanceof Promise) result.catch(() => console.error(`A listener for ${channel} failed.`));
   }
 
   /** `backlog` reports the bytes of events still waiting to reach the window. */
@@ -71,4 +84,10 @@ export class Registry {
     if (!row) throw new UnknownChannelError(`Unknown channel: ${channel}`);
     if (row.kind !== kind) throw new Error(`${channel} is not a ${kind} channel`);
   }
+}
+
+/** The text of a thrown value, whatever was thrown. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'Unexpected failure';
 }

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { ANSWER, CLOSE_REPLACED, DESKTOP, EVENT, REQUEST, SEND } from '../../common/bridge/protocol.js';
 import { Registry } from './registry.js';
@@ -13,13 +13,16 @@ afterEach(() => {
   }
 });
 
-async function setUp() {
+async function setUp(options: { desktop?: (action: string, argument: unknown) => void } = {}) {
   const registry = new Registry();
   registry.handle('ufw:list', (message) => ({ success: true, raw: message }));
   const desktop: unknown[][] = [];
   const sent: unknown[] = [];
   registry.listen('terminal:write', (message) => void sent.push(message));
-  const transport = new BridgeTransport(registry, (action, argument) => desktop.push([action, argument]));
+  const transport = new BridgeTransport(
+    registry,
+    options.desktop ?? ((action, argument) => void desktop.push([action, argument])),
+  );
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   servers.push(server);
   server.on('connection', (socket) => transport.accept(socket));
@@ -36,6 +39,15 @@ async function setUp() {
   return { registry, transport, desktop, sent, connect };
 }
 
+/** [REQUEST, 1, channel, {}] with the channel nested `depth` lists deep, as raw MessagePack. */
+function deepRequest(depth: number): Buffer {
+  return Buffer.concat([
+    Buffer.from([0x94, REQUEST, 1]),
+    Buffer.alloc(depth, 0x91),
+    Buffer.from([0xa1, 0x65, 0x80]),
+  ]);
+}
+
 describe('BridgeTransport', () => {
   it('answers requests by id, unknown channels with a rejection, and hands desktop frames on', async () => {
     const { connect, desktop } = await setUp();
@@ -50,14 +62,17 @@ describe('BridgeTransport', () => {
   });
 
   it('keeps one-way messages in order and carries bytes as a Buffer', async () => {
-    const { connect, sent } = await setUp();
-    const { socket } = await connect();
-    for (let i = 0; i < 100; i++) socket.send(encodeFrame([SEND, 'terminal:write', i]));
-    socket.send(encodeFrame([SEND, 'terminal:write', new Uint8Array([1, 2, 3])]));
-    await expect.poll(() => sent.length).toBe(101);
-    expect(sent.slice(0, 100)).toEqual(Array.from({ length: 100 }, (_, i) => i));
-    expect(Buffer.isBuffer(sent[100])).toBe(true);
-    expect([...(sent[100] as Buffer)]).toEqual([1, 2, 3]);
+    const { connect, sent, registry } = await setUp();
+    registry.handle('file:uploadChunk', (request) => ({ success: Buffer.isBuffer(request.chunkData) }));
+    const { socket, frames } = await connect();
+    for (let i = 0; i < 100; i++) socket.send(encodeFrame([SEND, 'terminal:write', String(i)]));
+    const chunk = { fileId: 'u1', targetDir: '/srv', fileName: 'a.bin', chunkIndex: 0, totalChunks: 1 };
+    socket.send(
+      encodeFrame([REQUEST, 1, 'file:uploadChunk', { ...chunk, chunkData: new Uint8Array([1, 2, 3]) }]),
+    );
+    await expect.poll(() => sent.length).toBe(100);
+    expect(sent).toEqual(Array.from({ length: 100 }, (_, i) => String(i)));
+    await expect.poll(() => frames).toEqual([[ANSWER, 1, true, { success: true }]]);
   });
 
   it.each([
@@ -66,11 +81,63 @@ describe('BridgeTransport', () => {
     ['a frame that is not a list', encodeFrame({ a: 1 } as never), 1007],
     ['an unknown tag', encodeFrame([99, 1]), 1007],
     ['a request without a numeric id', encodeFrame([REQUEST, 'x', 'ufw:list']), 1007],
+    ['a frame nested too deep to read', deepRequest(100_000), 1007],
   ])('closes the socket on %s', async (_name, data, code) => {
     const { connect } = await setUp();
     const { socket, closed } = await connect();
     socket.send(data);
     expect(await closed).toBe(code);
+  });
+
+  const unprintable = { toString: 'x', valueOf: 'y' };
+
+  it.each([
+    [
+      'a request whose channel is not text',
+      [REQUEST, 1, unprintable, {}],
+      [ANSWER, 1, false, 'Unknown channel'],
+    ],
+    ['a request whose channel is a deep list', deepRequest(1000), [ANSWER, 1, false, 'Unknown channel']],
+    [
+      'a request whose argument has the wrong shape',
+      [REQUEST, 1, 'file:mkdir', { folderName: unprintable }],
+      [ANSWER, 1, true, { success: false, error: 'Invalid request: targetDir is missing.' }],
+    ],
+    [
+      'a request whose handler throws a value that is not an error',
+      [REQUEST, 1, 'disk:clean', undefined],
+      [ANSWER, 1, false, 'Unexpected failure'],
+    ],
+    ['a one-way message whose channel is not text', [SEND, unprintable, 'ls\n'], null],
+    ['a one-way message of the wrong shape', [SEND, 'terminal:write', unprintable], null],
+    ['a one-way message whose listener throws', [SEND, 'app:notify', { title: 't', body: 'b' }], null],
+    ['a desktop frame whose handler throws', [DESKTOP, 'menu', unprintable], null],
+    ['a desktop frame without an action', [DESKTOP, unprintable, 'help.about'], null],
+  ])('survives %s and answers the next request', async (_name, frame, answer) => {
+    const { registry, connect, sent } = await setUp({
+      desktop: (_action, argument) => {
+        throw new Error(`no menu entry ${String(argument)}`);
+      },
+    });
+    registry.handle('file:mkdir', () => ({ success: true }));
+    registry.handle('disk:clean', () => {
+      throw unprintable;
+    });
+    registry.listen('app:notify', () => {
+      throw new Error('no notifications here');
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { socket, frames } = await connect();
+    socket.send(Buffer.isBuffer(frame) ? frame : encodeFrame(frame));
+    socket.send(encodeFrame([REQUEST, 2, 'ufw:list', 'alive']));
+    await expect.poll(() => frames.length).toBe(answer ? 2 : 1);
+    expect(frames).toContainEqual([ANSWER, 2, true, { success: true, raw: 'alive' }]);
+    if (answer) expect(frames).toContainEqual(answer);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    expect(sent).toEqual([]);
+    // Only what failed is logged, never what the page sent.
+    for (const [line] of quiet.mock.calls) expect(String(line)).not.toMatch(/ls|no menu|help\.about|alive/);
+    quiet.mockRestore();
   });
 
   it('gives events to the newest socket only, and drops them once it is gone', async () => {

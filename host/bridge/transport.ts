@@ -10,7 +10,8 @@ import {
   REQUEST,
   SEND,
 } from '../../common/bridge/protocol.js';
-import type { Registry } from './registry.js';
+import { CHANNEL_BY_NAME } from '../../common/bridge/channels.js';
+import { RefusedMessageError, type Registry } from './registry.js';
 
 const packr = new Packr(PACK_OPTIONS);
 
@@ -90,6 +91,15 @@ export class BridgeTransport {
     } catch {
       return socket.close(1007, 'malformed frame');
     }
+    try {
+      this.dispatch(socket, frame);
+    } catch (error) {
+      // Whatever one frame does wrong stays with that frame: the socket and the host go on.
+      logStray('A bridge frame failed', error);
+    }
+  }
+
+  private dispatch(socket: WebSocket, frame: unknown): void {
     if (!Array.isArray(frame) || typeof frame[0] !== 'number') return socket.close(1007, 'malformed frame');
     switch (frame[0]) {
       case REQUEST:
@@ -112,23 +122,47 @@ export class BridgeTransport {
         socket.send(encodeFrame([ANSWER, id, ok, value]));
       } catch (error) {
         // An answer that cannot be packed still has to settle the page's promise.
-        socket.send(encodeFrame([ANSWER, id, false, error instanceof Error ? error.message : String(error)]));
+        try {
+          socket.send(encodeFrame([ANSWER, id, false, errorText(error)]));
+        } catch (again) {
+          logStray('An answer could not be sent', again);
+        }
       }
     };
-    this.registry.invoke(String(channel), message).then(
+    // A channel name that is not text is answered without being read back.
+    if (typeof channel !== 'string') return reply(false, 'Unknown channel');
+    this.registry.invoke(channel, message).then(
       (value) => reply(true, value),
-      (error: unknown) => reply(false, error instanceof Error ? error.message : String(error)),
+      (error: unknown) => reply(false, errorText(error)),
     );
   }
 
   private deliver(channel: unknown, message: unknown): void {
+    if (typeof channel !== 'string') return logStray('A one-way message without a channel name was dropped');
     try {
-      this.registry.deliver(String(channel), message);
+      this.registry.deliver(channel, message);
     } catch (error) {
-      // One-way messages have no answer; a failing listener is only worth a line on the console.
-      console.error(
-        `Listener for ${String(channel)} failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      // One-way messages have no answer; a refused message or a failing listener is only worth a
+      // line on the console.
+      if (error instanceof RefusedMessageError) console.error(`A one-way message was dropped: ${error.message}`);
+      else logStray(`A one-way message on ${knownName(channel)} failed`, error);
     }
   }
+}
+
+/** The text of a failure; never throws, whatever was thrown. */
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : 'Unexpected failure';
+}
+
+/** Channel names from the table are safe to log; anything else the page sent is not echoed. */
+function knownName(channel: string): string {
+  return CHANNEL_BY_NAME.has(channel) ? channel : 'an unknown channel';
+}
+
+/** Logs that something failed, by the kind of failure only: messages and frames may carry secrets. */
+function logStray(what: string, error?: unknown): void {
+  const kind = error === undefined ? '' : ` (${error instanceof Error ? error.name : typeof error})`;
+  console.error(`${what}${kind}.`);
 }

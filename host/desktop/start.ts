@@ -157,7 +157,8 @@ export async function startDesktop({ registry, onFirstWindow }: DesktopOptions):
 
   function onDesktopMessage(kind: string, argument: unknown): void {
     if (kind === 'menu') {
-      const entry = findMenuEntry(String(argument));
+      // A menu id is text; anything else the page sends names no entry.
+      const entry = typeof argument === 'string' ? findMenuEntry(argument) : undefined;
       if (entry) perform(entry.action);
     } else if (kind === 'resized') {
       appWindow?.holdMinimumSize().catch(() => undefined);

@@ -130,7 +130,8 @@ describe('transport', () => {
   it('carries a byte array as bytes: a Uint8Array arrives as a Buffer', async () => {
     const answer = await opened.page.evaluate(() => {
       const bytes = new Uint8Array(2 * 1024 * 1024).map((_, i) => i % 251);
-      return window.vpsApi.uploadChunk({ fileId: 'f', chunkIndex: 0, totalChunks: 1, chunkData: bytes });
+      const chunk = { fileId: 'f', targetDir: '/srv', fileName: 'a.bin', chunkIndex: 0, totalChunks: 1 };
+      return window.vpsApi.uploadChunk({ ...chunk, chunkData: bytes });
     });
     let sum = 0;
     for (let i = 0; i < 2 * 1024 * 1024; i++) sum += i % 251;
