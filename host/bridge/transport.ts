@@ -144,7 +144,8 @@ export class BridgeTransport {
     } catch (error) {
       // One-way messages have no answer; a refused message or a failing listener is only worth a
       // line on the console.
-      if (error instanceof RefusedMessageError) console.error(`A one-way message was dropped: ${error.message}`);
+      if (error instanceof RefusedMessageError)
+        console.error(`A one-way message was dropped: ${error.message}`);
       else logStray(`A one-way message on ${knownName(channel)} failed`, error);
     }
   }
