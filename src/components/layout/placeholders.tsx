@@ -41,10 +41,6 @@ export function SettingsPlaceholder() {
   return <PlaceholderScreen title="Settings" />;
 }
 
-export function HelpPlaceholder() {
-  return <PlaceholderScreen title="Help & Docs" />;
-}
-
 export function FeedbackPlaceholder() {
   return <PlaceholderScreen title="Report / Review" />;
 }

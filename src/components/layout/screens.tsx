@@ -12,6 +12,7 @@ import { TerminalView } from '../terminal/TerminalView';
 import { LogViewerView } from '../logs/LogViewerView';
 import { DiskAnalyzerView } from '../disk/DiskAnalyzerView';
 import { DatabaseManagerView } from '../database/DatabaseManagerView';
+import { HelpView } from '../help/HelpView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -37,7 +38,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
   { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
   { tab: 'settings', Screen: placeholders.SettingsPlaceholder },
-  { tab: 'help', Screen: placeholders.HelpPlaceholder },
+  { tab: 'help', Screen: HelpView },
   { tab: 'feedback', Screen: placeholders.FeedbackPlaceholder },
 ];
 
