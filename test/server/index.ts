@@ -58,6 +58,10 @@ export interface TestServer {
   restartWithNewHostKey(types?: HostKeyType | HostKeyType[]): Promise<void>;
   /** SIGKILLs the sshd processes serving open connections (the listener stays): a dropped link. */
   killSessions(): number;
+  /** Stops the listening sshd only: sessions already open go on, new logins are refused. */
+  pause(): Promise<void>;
+  /** Listens again on the same port with the same host keys. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -376,6 +380,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         }
         return doomed.length;
       },
+      pause: stopChild,
+      resume: () => launch(port),
       async stop() {
         await stopChild();
         cleanupSync();

@@ -1,0 +1,64 @@
+// Small sites for the bed: files written as a test user, bare git origins, Node apps on node:http.
+import { quote } from '../../common/quote.js';
+import type { HostingBed } from './index.js';
+
+/** Writes `files` (relative path → content) below `folder`, owned by `user`, and answers the folder. */
+export async function writeSite(
+  bed: HostingBed,
+  user: string,
+  folder: string,
+  files: Record<string, string>,
+): Promise<string> {
+  const lines = [`mkdir -p -- ${quote(folder)}`];
+  for (const [name, content] of Object.entries(files)) {
+    const path = `${folder}/${name}`;
+    lines.push(
+      `mkdir -p -- "$(dirname -- ${quote(path)})"`,
+      `printf %s ${quote(Buffer.from(content).toString('base64'))} | base64 -d > ${quote(path)}`,
+    );
+  }
+  lines.push(`chown -R -- ${quote(user)} ${quote(folder)}`);
+  const done = await bed.sh(lines.join('\n'));
+  if (done.code !== 0) throw new Error(`writing ${folder} failed: ${done.stderr}`);
+  return folder;
+}
+
+/** A bare origin holding one commit of `files`, owned by `owner` (git refuses another user's repository). */
+export async function bareOrigin(
+  bed: HostingBed,
+  owner: string,
+  name: string,
+  files: Record<string, string>,
+): Promise<string> {
+  const work = `${bed.dir}/origin-work-${name}`;
+  const origin = `${bed.dir}/${name}.git`;
+  await writeSite(bed, 'root', work, files);
+  const made = await bed.sh(
+    [
+      `cd -- ${quote(work)}`,
+      'git init -q -b main . && git add -A',
+      'git -c user.name=bed -c user.email=bed@localhost commit -q -m first',
+      `git clone -q --bare . ${quote(origin)}`,
+      `chown -R -- ${quote(owner)} ${quote(origin)}`,
+    ].join(' && '),
+  );
+  if (made.code !== 0) throw new Error(`origin ${name} failed: ${made.stderr}`);
+  return origin;
+}
+
+/** An app on Node's own http module: answers `reply` on PORT, or on the port after "-p". */
+export function nodeApp(reply: string): string {
+  return [
+    "const flag = process.argv.indexOf('-p');",
+    'const port = Number(flag > 0 ? process.argv[flag + 1] : process.env.PORT);',
+    `require('node:http').createServer((q, s) => s.end(${JSON.stringify(reply)})).listen(port, '127.0.0.1');`,
+    '',
+  ].join('\n');
+}
+
+/** The user's PM2 process list, as `pm2 jlist` prints it (after any banner lines). */
+export async function pm2List(bed: HostingBed, user: string): Promise<Record<string, any>[]> {
+  const listed = await bed.sh(`${quote(bed.pm2)} jlist`, user);
+  const last = listed.stdout.trim().split('\n').at(-1) ?? '[]';
+  return JSON.parse(last);
+}
