@@ -83,9 +83,10 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       'shop',
       folder,
     ]);
-    expect(await sh(`ps -eo user:32,args | grep '[G]od Daemon' | awk '{print $1}' | sort -u`)).toBe(
-      `${user}\n`,
-    );
+    // Other test servers' users may run PM2 too: none of the daemons is root's, one is this user's.
+    const daemons = (await sh(`ps -eo user:32,args | grep '[G]od Daemon' | awk '{print $1}'`)).split('\n');
+    expect(daemons).toContain(user);
+    expect(daemons).not.toContain('root');
     expect(
       (await sh(`cat ${bed.pm2Log}`))
         .split('\n')
