@@ -10,7 +10,7 @@ import { systemHandlers } from './system/handlers.js';
 import { terminalHandlers, terminalListeners } from './terminal/handlers.js';
 
 export const syncHandlers = {
-  'system:syncAllRealData': () => syncAllRealData(),
+  'system:syncAllRealData': (_none, ctx) => syncAllRealData(ctx),
 } satisfies Handlers;
 
 export const handlerSets: readonly Handlers[] = [

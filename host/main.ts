@@ -4,9 +4,10 @@ import { startTelemetrySampler } from './telemetry/sampler.js';
 import { Registry } from './bridge/registry.js';
 import { registerAll } from './bridge/register.js';
 import { handlerSets, listenerSets } from './handler-sets.js';
+import { heldSessionContext } from './ssh/exec.js';
 
 // The only module that knows every layer: it registers the handlers, then starts the desktop layer.
-export const registry = new Registry();
+export const registry = new Registry(heldSessionContext);
 
 registerAll(registry, handlerSets, listenerSets);
 

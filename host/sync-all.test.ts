@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fakeContext, LOCAL } from '../test/support/context.js';
 import { setSession, type HeldSession } from './ssh/session.js';
 import { syncAllRealData, type SyncSteps } from './sync-all.js';
 import {
@@ -67,7 +68,7 @@ describe('syncAllRealData', () => {
 
   it('runs the six steps strictly one after the other, in order', async () => {
     const { steps, log } = recordingSteps();
-    const result = await syncAllRealData(steps);
+    const result = await syncAllRealData(fakeContext(null), steps);
     expect(log).toEqual(
       ['telemetry', 'containers', 'pm2', 'services', 'processes', 'websites'].flatMap((n) => [
         `start ${n}`,
@@ -85,28 +86,32 @@ describe('syncAllRealData', () => {
     });
   });
 
-  it('takes the source from the session held at the end', async () => {
-    setSession(live);
-    expect((await syncAllRealData(recordingSteps().steps)).telemetrySource).toBe('ssh');
+  it('runs every step on the session of the call and takes the source from it', async () => {
+    const seen: (HeldSession | null)[] = [];
     const { steps } = recordingSteps({
-      websites: async () => {
-        setSession({ kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true });
+      containers: async (ctx) => (seen.push(ctx.session), []),
+      websites: async (ctx) => {
+        // The held session changing meanwhile (a new login) does not change this call's.
+        setSession(LOCAL);
+        seen.push(ctx.session);
         return [];
       },
     });
-    setSession(live);
-    expect((await syncAllRealData(steps)).telemetrySource).toBe('local');
+    expect((await syncAllRealData(fakeContext(live), steps)).telemetrySource).toBe('ssh');
+    expect(seen).toEqual([live, live]);
+    expect((await syncAllRealData(fakeContext(LOCAL), recordingSteps().steps)).telemetrySource).toBe('local');
   });
 
   it('fails as a whole when the server facts fail, running no listing', async () => {
     const { steps, log } = recordingSteps({ telemetry: () => Promise.reject(new Error('fsSize failed')) });
-    await expect(syncAllRealData(steps)).rejects.toThrow('fsSize failed');
+    await expect(syncAllRealData(fakeContext(null), steps)).rejects.toThrow('fsSize failed');
     expect(log).toEqual([]);
   });
 
   it('in a local session answers the sample lists, this machine\'s processes and facts, and the source "local"', async () => {
-    setSession({ kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true });
-    const result = await syncAllRealData();
+    const ctx = fakeContext(LOCAL);
+    const result = await syncAllRealData(ctx);
+    expect(ctx.calls).toEqual([]);
     expect(result).toMatchObject({
       containers: sampleContainers(),
       pm2: samplePm2Apps(),

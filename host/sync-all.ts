@@ -8,6 +8,7 @@ import type {
   StackService,
   SystemProcess,
 } from '../common/types/vps.js';
+import type { HandlerContext } from './bridge/handler-types.js';
 import { isLive } from './ssh/session.js';
 import { fetchDockerContainersHelper } from './runtime/docker/docker-list.js';
 import { fetchPm2AppsHelper } from './runtime/pm2/pm2-list.js';
@@ -17,34 +18,37 @@ import { fetchRealTelemetryHelper } from './system/telemetry-info.js';
 import { fetchNginxWebsitesHelper } from './system/website-scan.js';
 
 export interface SyncSteps {
-  telemetry(): Promise<TelemetryInfo>;
-  containers(): Promise<DockerContainer[]>;
-  pm2(): Promise<PM2App[]>;
-  services(): Promise<StackService[]>;
-  processes(): Promise<SystemProcess[]>;
-  websites(): Promise<HostedWebsite[]>;
+  telemetry(ctx: HandlerContext): Promise<TelemetryInfo>;
+  containers(ctx: HandlerContext): Promise<DockerContainer[]>;
+  pm2(ctx: HandlerContext): Promise<PM2App[]>;
+  services(ctx: HandlerContext): Promise<StackService[]>;
+  processes(ctx: HandlerContext): Promise<SystemProcess[]>;
+  websites(ctx: HandlerContext): Promise<HostedWebsite[]>;
 }
 
 export const defaultSyncSteps: SyncSteps = {
-  telemetry: () => fetchRealTelemetryHelper(),
-  containers: () => fetchDockerContainersHelper(),
-  pm2: () => fetchPm2AppsHelper(),
-  services: () => fetchServicesHelper(),
-  processes: () => fetchProcessesHelper(),
-  websites: () => fetchNginxWebsitesHelper(),
+  telemetry: (ctx) => fetchRealTelemetryHelper(ctx),
+  containers: (ctx) => fetchDockerContainersHelper(ctx),
+  pm2: (ctx) => fetchPm2AppsHelper(ctx),
+  services: (ctx) => fetchServicesHelper(ctx),
+  processes: (ctx) => fetchProcessesHelper(ctx),
+  websites: (ctx) => fetchNginxWebsitesHelper(ctx),
 };
 
 /**
  * One step after the other, each finished before the next starts: the server takes one login at a
  * time from us. A failure of the server facts fails the whole answer; the listings never fail.
  */
-export async function syncAllRealData(steps: SyncSteps = defaultSyncSteps): Promise<SyncAllResult> {
-  const telemetry = await steps.telemetry();
-  const containers = await steps.containers();
-  const pm2 = await steps.pm2();
-  const services = await steps.services();
-  const processes = await steps.processes();
-  const websites = await steps.websites();
+export async function syncAllRealData(
+  ctx: HandlerContext,
+  steps: SyncSteps = defaultSyncSteps,
+): Promise<SyncAllResult> {
+  const telemetry = await steps.telemetry(ctx);
+  const containers = await steps.containers(ctx);
+  const pm2 = await steps.pm2(ctx);
+  const services = await steps.services(ctx);
+  const processes = await steps.processes(ctx);
+  const websites = await steps.websites(ctx);
   return {
     telemetry,
     containers,
@@ -52,6 +56,6 @@ export async function syncAllRealData(steps: SyncSteps = defaultSyncSteps): Prom
     services,
     processes,
     websites,
-    telemetrySource: isLive() ? 'ssh' : 'local',
+    telemetrySource: isLive(ctx.session) ? 'ssh' : 'local',
   };
 }

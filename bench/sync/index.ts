@@ -4,7 +4,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execRemoteCommand, execRemoteCommandSudo } from '../../host/ssh/exec.js';
+import { execRemoteCommand, execRemoteCommandSudo, heldSessionContext } from '../../host/ssh/exec.js';
 import { sessionUsername } from '../../host/ssh/session.js';
 import { DOCKER_PS } from '../../host/runtime/docker/docker-list.js';
 import { PM2_JLIST } from '../../host/runtime/pm2/pm2-list.js';
@@ -61,7 +61,7 @@ try {
     if (!config.trim()) await execRemoteCommandSudo(homeFoldersCommand(sessionUsername()));
   }
   const alone: [string, () => Promise<unknown>][] = [
-    ['server facts', () => fetchRealTelemetryHelper()],
+    ['server facts', () => fetchRealTelemetryHelper(heldSessionContext())],
     ['docker ps', () => execRemoteCommand(DOCKER_PS)],
     ['pm2 jlist', () => execRemoteCommand(PM2_JLIST)],
     ['systemctl', () => execRemoteCommand(SYSTEMCTL_IS_ACTIVE)],
@@ -70,14 +70,14 @@ try {
   ];
 
   // Warm up: the pm2 daemon starts on its first call, and the first logins pay for the key exchange setup.
-  await syncAllRealData();
+  await syncAllRealData(heldSessionContext());
   for (const [, action] of alone) await action();
 
   const syncTimes: number[] = [];
   const sumTimes: number[] = [];
   const parts = new Map<string, number[]>(alone.map(([name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
-    syncTimes.push(await timed(() => syncAllRealData()));
+    syncTimes.push(await timed(() => syncAllRealData(heldSessionContext())));
     let sum = 0;
     for (const [name, action] of alone) {
       const ms = await timed(action);

@@ -143,7 +143,12 @@ async function slotCat(): Promise<number> {
   });
   const slot = new ShellSlot({
     open: openConnection,
-    session: () => ({
+    output: (t) => batcher.push(t),
+    errorLine: (t) => batcher.pushAlone(t),
+  });
+  const answer = await slot.start(
+    {},
+    {
       kind: 'ssh',
       options: {
         host: server.host,
@@ -153,11 +158,8 @@ async function slotCat(): Promise<number> {
         readyTimeout: 10_000,
         algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
       },
-    }),
-    output: (t) => batcher.push(t),
-    errorLine: (t) => batcher.pushAlone(t),
-  });
-  const answer = await slot.start({});
+    },
+  );
   if (!answer.success) throw new Error(`shell: ${answer.error}`);
   await new Promise((resolve) => setTimeout(resolve, 500));
   started = performance.now();

@@ -11,23 +11,32 @@ export interface ChannelRow {
   readonly fields?: readonly string[];
 }
 
-// Generic so that each row keeps its literal method, channel and kind: the channel-name types
-// below are derived from the rows.
-function request<M extends string, C extends string>(method: M, channel: C, fields?: readonly string[]) {
-  return (fields ? { method, channel, kind: 'request', fields } : { method, channel, kind: 'request' }) as {
-    readonly method: M;
-    readonly channel: C;
-    readonly kind: 'request';
-    readonly fields?: readonly string[];
-  };
+// Generic so that each row keeps its literal method, channel, kind and field names: the channel-name
+// types below, and the host's handler types, are derived from the rows.
+type Row<M, C, K, F> = F extends readonly string[]
+  ? { readonly method: M; readonly channel: C; readonly kind: K; readonly fields: F }
+  : { readonly method: M; readonly channel: C; readonly kind: K; readonly fields?: undefined };
+
+function request<
+  M extends string,
+  C extends string,
+  const F extends readonly string[] | undefined = undefined,
+>(method: M, channel: C, fields?: F) {
+  return (
+    fields ? { method, channel, kind: 'request', fields } : { method, channel, kind: 'request' }
+  ) as Row<M, C, 'request', F>;
 }
-function send<M extends string, C extends string>(method: M, channel: C, fields?: readonly string[]) {
-  return (fields ? { method, channel, kind: 'send', fields } : { method, channel, kind: 'send' }) as {
-    readonly method: M;
-    readonly channel: C;
-    readonly kind: 'send';
-    readonly fields?: readonly string[];
-  };
+function send<M extends string, C extends string, const F extends readonly string[] | undefined = undefined>(
+  method: M,
+  channel: C,
+  fields?: F,
+) {
+  return (fields ? { method, channel, kind: 'send', fields } : { method, channel, kind: 'send' }) as Row<
+    M,
+    C,
+    'send',
+    F
+  >;
 }
 function event<M extends string, C extends string>(method: M, channel: C) {
   return { method, channel, kind: 'event' } as {

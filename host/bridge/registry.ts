@@ -1,6 +1,7 @@
 import { CHANNEL_BY_NAME, type EventChannel } from '../../common/bridge/channels.js';
 import { checkRequest, checkSend } from '../../common/bridge/schemas.js';
-import type { RequestHandler, SendListener } from './handler-types.js';
+import type { HandlerContext, RequestHandler, SendListener } from './handler-types.js';
+import { notRun } from '../ssh/run.js';
 
 export type EventSink = (channel: EventChannel, payload: unknown) => void;
 
@@ -8,6 +9,15 @@ export class UnknownChannelError extends Error {}
 
 /** A one-way message whose shape its channel does not take; the message says which field, never its value. */
 export class RefusedMessageError extends Error {}
+
+export type ContextFactory = () => HandlerContext;
+
+/** The context of a host without a session: every remote run is refused before it starts. */
+export const noSessionContext: ContextFactory = () => ({
+  session: null,
+  run: async () => notRun('no-session', 'No live SSH session is held'),
+  now: () => Date.now(),
+});
 
 /**
  * One handler per request channel and one listener per one-way channel, fixed before any window
@@ -18,6 +28,9 @@ export class Registry {
   private readonly listeners = new Map<string, SendListener>();
   private sink: EventSink | null = null;
   private backlog: () => number = () => 0;
+
+  /** `context` builds each call's context: the session held when the call arrives and its runner. */
+  constructor(private readonly context: ContextFactory = noSessionContext) {}
 
   handle(channel: string, handler: RequestHandler): void {
     this.expectKind(channel, 'request');
@@ -45,7 +58,7 @@ export class Registry {
     const checked = checkRequest(channel, message);
     if (!checked.ok) return checked.answer();
     try {
-      return await handler(checked.value);
+      return await handler(checked.value, this.context());
     } catch (error) {
       throw new Error(failureText(error));
     }
@@ -56,7 +69,7 @@ export class Registry {
     if (!listener) throw new UnknownChannelError(`Unknown channel: ${channel}`);
     const checked = checkSend(channel, message);
     if (!checked.ok) throw new RefusedMessageError(`${channel}: ${checked.reason}`);
-    const result: unknown = listener(checked.value);
+    const result: unknown = listener(checked.value, this.context());
     // A listener that works asynchronously must not leave its failure unhandled.
     if (result instanceof Promise) result.catch(() => console.error(`A listener for ${channel} failed.`));
   }

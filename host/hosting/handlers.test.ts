@@ -1,50 +1,53 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setSession } from '../ssh/session.js';
+import { describe, expect, it } from 'vitest';
+import { fakeContext } from '../../test/support/context.js';
 import { hostingHandlers as h } from './handlers.js';
 
+const NOW = Date.UTC(2026, 11, 20, 9, 30);
 const local = () =>
-  setSession({ kind: 'local', host: '127.0.0.1', port: 22, username: 'root', isDemo: true });
+  fakeContext({ kind: 'local', host: '127.0.0.1', port: 22, username: 'root', isDemo: true }, undefined, NOW);
 const live = () =>
-  setSession({
-    kind: 'ssh',
-    options: {
-      host: '127.0.0.2',
-      port: 2222,
-      username: 'deploy',
-      readyTimeout: 1,
-      algorithms: { serverHostKey: [] },
+  fakeContext(
+    {
+      kind: 'ssh',
+      options: {
+        host: '127.0.0.2',
+        port: 2222,
+        username: 'deploy',
+        readyTimeout: 1,
+        algorithms: { serverHostKey: [] },
+      },
     },
-  });
-
-afterEach(() => setSession(null));
+    undefined,
+    NOW,
+  );
 
 describe('local demonstration answers', () => {
   it('git pull, clone and commit', () => {
-    local();
-    expect(h['git:pull']('/var/www/shop')).toEqual({
+    const ctx = local();
+    expect(h['git:pull']('/var/www/shop', ctx)).toEqual({
       success: true,
       output: '[Git Pull Simulator]\nAlready up to date at /var/www/shop',
     });
-    expect(h['git:clone']({ gitUrl: 'https://git.example/app.git', targetFolderName: 'shop' })).toEqual({
+    expect(h['git:clone']({ gitUrl: 'https://git.example/app.git', targetFolderName: 'shop' }, ctx)).toEqual({
       success: true,
       output: '[Demo Mode] Cloned https://git.example/app.git into /root/shop',
       folderPath: '/root/shop',
     });
-    expect(h['git:clone']({ gitUrl: 'u' }).folderPath).toMatch(/^\/root\/app-\d{13}$/);
-    expect(h['git:commitPush']({ path: '/srv/a', msg: 'fix' })).toMatch(/^\[Demo\] .*\/srv\/a.*fix/);
+    expect(h['git:clone']({ gitUrl: 'u' }, ctx).folderPath).toBe(`/root/app-${NOW}`);
+    expect(h['git:commitPush']({ path: '/srv/a', msg: 'fix' }, ctx)).toMatch(/^\[Demo\] .*\/srv\/a.*fix/);
   });
 
   it('certificates', () => {
-    local();
-    const list = h['ssl:list']();
+    const ctx = local();
+    const list = h['ssl:list'](undefined, ctx);
     expect(list.success).toBe(true);
     expect(list.certificates).toHaveLength(3);
     expect('raw' in list).toBe(false);
     for (const cert of list.certificates)
       expect(cert.certPath).toMatch(/^\/etc\/letsencrypt\/live\/.+\/fullchain\.pem$/);
-    expect(h['ssl:renew'](undefined).output).toMatch(/^\[Demo Mode\]/);
-    expect(h['ssl:issue']('shop.example')).toMatchObject({ success: true, domain: 'shop.example' });
-    expect(h['ssl:issue']({ domain: 'a.example', email: 'ops@a.example' }).output).toMatch(
+    expect(h['ssl:renew'](undefined, ctx).output).toMatch(/^\[Demo Mode\]/);
+    expect(h['ssl:issue']('shop.example', ctx)).toMatchObject({ success: true, domain: 'shop.example' });
+    expect(h['ssl:issue']({ domain: 'a.example', email: 'ops@a.example' }, ctx).output).toMatch(
       /^\[Demo Mode\].*ops@a\.example/,
     );
   });
@@ -52,8 +55,8 @@ describe('local demonstration answers', () => {
   it.each([[''], [{}], [{ domain: '  ' }], [undefined]])(
     'ssl issue without a domain (%j) refuses',
     (message) => {
-      local();
-      expect(h['ssl:issue'](message)).toMatchObject({
+      const ctx = local();
+      expect(h['ssl:issue'](message, ctx)).toMatchObject({
         success: false,
         output: 'Error: No domain provided for SSL certificate issuance.',
       });
@@ -63,15 +66,20 @@ describe('local demonstration answers', () => {
 
 describe('live session', () => {
   it('answers every channel in its own shape, marked not available', () => {
-    live();
-    expect(h['git:pull']('/x')).toEqual({ success: false, output: 'Not available in this build' });
-    expect(h['git:clone']({ gitUrl: 'u', targetFolderName: 'a' })).toEqual({
+    const ctx = live();
+    expect(h['git:pull']('/x', ctx)).toEqual({ success: false, output: 'Not available in this build' });
+    expect(h['git:clone']({ gitUrl: 'u', targetFolderName: 'a' }, ctx)).toEqual({
       success: false,
       output: 'Not available in this build',
       folderPath: '/home/deploy/a',
     });
-    expect(h['ssl:list']()).toEqual({ success: false, certificates: [], raw: 'Not available in this build' });
-    expect(h['ssl:renew']('a')).toEqual({ success: false, output: 'Not available in this build' });
-    expect(h['git:commitPush']({ path: '/a', msg: 'm' })).toBe('Not available in this build');
+    expect(h['ssl:list'](undefined, ctx)).toEqual({
+      success: false,
+      certificates: [],
+      raw: 'Not available in this build',
+    });
+    expect(h['ssl:renew']('a', ctx)).toEqual({ success: false, output: 'Not available in this build' });
+    expect(h['git:commitPush']({ path: '/a', msg: 'm' }, ctx)).toBe('Not available in this build');
+    expect(ctx.calls).toEqual([]);
   });
 });

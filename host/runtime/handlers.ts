@@ -12,11 +12,10 @@ import { serviceAction } from './services/actions.js';
 import { fetchServicesHelper } from './services/services-list.js';
 
 export const runtimeListingHandlers = {
-  // The listings take no argument; wrappers keep the bridge's message out of the helpers' parameters.
-  'docker:getContainers': () => fetchDockerContainersHelper(),
-  'pm2:getApps': () => fetchPm2AppsHelper(),
-  'services:getServices': () => fetchServicesHelper(),
-  'system:getProcesses': () => fetchProcessesHelper(),
+  'docker:getContainers': (_none, ctx) => fetchDockerContainersHelper(ctx),
+  'pm2:getApps': (_none, ctx) => fetchPm2AppsHelper(ctx),
+  'services:getServices': (_none, ctx) => fetchServicesHelper(ctx),
+  'system:getProcesses': (_none, ctx) => fetchProcessesHelper(ctx),
 } satisfies Handlers;
 
 const withHeld =

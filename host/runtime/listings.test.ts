@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setSession } from '../ssh/session.js';
+import { describe, expect, it } from 'vitest';
+import { fakeContext, LOCAL } from '../../test/support/context.js';
+import { LIVE } from '../../test/support/run-results.js';
+import { notRun } from '../ssh/run.js';
 import {
   DOCKER_PS,
   drawCpuPercent,
@@ -300,53 +302,35 @@ describe('localProcessRows', () => {
 });
 
 describe('listing handlers', () => {
-  afterEach(() => setSession(null));
-
-  function remote(output: string) {
-    const calls: string[] = [];
-    return {
-      calls,
-      plain: async (command: string) => (calls.push(command), output),
-      elevated: async (command: string) => (calls.push(`sudo ${command}`), ''),
-    };
-  }
-
-  it('answer the sample lists without a live session and run nothing', async () => {
-    const r = remote('x');
-    for (const session of [
-      null,
-      { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true } as const,
-    ]) {
-      setSession(session);
-      expect(await fetchDockerContainersHelper(r)).toEqual(sampleContainers());
-      expect(await fetchPm2AppsHelper(r)).toEqual(samplePm2Apps());
-      expect(await fetchServicesHelper(r)).toEqual(sampleServices());
-      expect(await fetchProcessesHelper(r, async () => sampleProcesses())).toEqual(sampleProcesses());
-    }
-    expect(r.calls).toEqual([]);
+  it.each([
+    ['no session', null],
+    ['the local session', LOCAL],
+  ])('answer the sample lists with %s and run nothing', async (_label, session) => {
+    const ctx = fakeContext(session, () => 'x');
+    expect(await fetchDockerContainersHelper(ctx)).toEqual(sampleContainers());
+    expect(await fetchPm2AppsHelper(ctx)).toEqual(samplePm2Apps());
+    expect(await fetchServicesHelper(ctx)).toEqual(sampleServices());
+    expect(await fetchProcessesHelper(ctx, async () => sampleProcesses())).toEqual(sampleProcesses());
+    expect(ctx.calls).toEqual([]);
   });
 
   it('run one plain command each with a live session', async () => {
-    setSession({
-      kind: 'ssh',
-      options: {
-        host: '203.0.113.7',
-        port: 22,
-        username: 'ops',
-        password: 'x',
-        readyTimeout: 10_000,
-        algorithms: { serverHostKey: [] },
-      },
-    });
-    const r = remote('');
-    expect(await fetchDockerContainersHelper(r)).toEqual([]);
-    expect(await fetchPm2AppsHelper(r)).toEqual([]);
-    expect(await fetchServicesHelper(r)).toHaveLength(10);
-    expect(await fetchProcessesHelper(r, async () => sampleProcesses())).toEqual([]);
-    expect(r.calls).toEqual([DOCKER_PS, PM2_JLIST, SYSTEMCTL_IS_ACTIVE, PS_TOP]);
+    const ctx = fakeContext(LIVE, () => '');
+    expect(await fetchDockerContainersHelper(ctx)).toEqual([]);
+    expect(await fetchPm2AppsHelper(ctx)).toEqual([]);
+    expect(await fetchServicesHelper(ctx)).toHaveLength(10);
+    expect(await fetchProcessesHelper(ctx, async () => sampleProcesses())).toEqual([]);
+    expect(ctx.calls).toEqual([DOCKER_PS, PM2_JLIST, SYSTEMCTL_IS_ACTIVE, PS_TOP]);
+  });
+
+  it('answer an empty list when the runner fails', async () => {
+    const ctx = fakeContext(LIVE, () => notRun('unreachable', 'connect ECONNREFUSED'));
+    expect(await fetchDockerContainersHelper(ctx)).toEqual([]);
+    expect(await fetchPm2AppsHelper(ctx)).toEqual([]);
+    expect(await fetchProcessesHelper(ctx, async () => sampleProcesses())).toEqual([]);
   });
 
   it('read the local machine for processes, with the samples when that yields nothing', async () => {
-    expect((await fetchProcessesHelper(remote(''))).length).toBeGreaterThan(0);
+    expect((await fetchProcessesHelper(fakeContext(null))).length).toBeGreaterThan(0);
   });
 });

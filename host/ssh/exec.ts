@@ -1,9 +1,9 @@
-// The two command helpers on the held session, and runRemote for handlers that must tell a failed
-// command from a silent one.
+// The one runner bound to a session, the two text helpers on it, and the same on the held session
+// for callers not yet given a context.
 import { randomBytes } from 'node:crypto';
 import { quote } from '../../common/quote.js';
 import { notRun, run, type RunResult } from './run.js';
-import { getSession, liveOptions, type ConnectOptions } from './session.js';
+import { getSession, liveOptions, type ConnectOptions, type HeldSession } from './session.js';
 
 // One argument may not pass 128 KiB (MAX_ARG_STRLEN), and sshd hands the whole line to the login
 // shell as one argument; longer scripts travel on standard input.
@@ -71,9 +71,13 @@ function needsPlain(options: ConnectOptions): boolean {
   return options.username === 'root' || options.password === undefined;
 }
 
-/** Runs on the held live session; without one, nothing leaves the machine. */
-export async function runRemote(command: string, runOptions: RemoteRunOptions = {}): Promise<RunResult> {
-  const options = liveOptions(getSession());
+/** Runs on the given session; without a live one, nothing leaves the machine. */
+export async function runOnSession(
+  session: HeldSession | null,
+  command: string,
+  runOptions: RemoteRunOptions = {},
+): Promise<RunResult> {
+  const options = liveOptions(session);
   if (!options) return notRun('no-session', 'No live SSH session is held');
   if (!runOptions.sudo || needsPlain(options)) {
     return run(options, command, { timeoutMs: runOptions.timeoutMs, stdin: runOptions.stdin });
@@ -81,6 +85,27 @@ export async function runRemote(command: string, runOptions: RemoteRunOptions = 
   const elevated = elevatedCommand(command, options.password!, runOptions.stdin);
   if (!elevated) return notRun('start-failed', 'The elevated command is too long to pass with input', false);
   return run(options, elevated.commandLine, { timeoutMs: runOptions.timeoutMs, stdin: elevated.stdin });
+}
+
+/** Runs on the held live session; without one, nothing leaves the machine. */
+export function runRemote(command: string, runOptions: RemoteRunOptions = {}): Promise<RunResult> {
+  return runOnSession(getSession(), command, runOptions);
+}
+
+/** A session and the one runner bound to it: what a handler's context gives the helpers below. */
+export interface SessionRunner {
+  readonly session: HeldSession | null;
+  run(command: string, options?: RemoteRunOptions): Promise<RunResult>;
+}
+
+/** The runner bound to one session, for the whole of one call. */
+export function sessionRunner(session: HeldSession | null): SessionRunner {
+  return { session, run: (command, options) => runOnSession(session, command, options) };
+}
+
+/** One call's context: the session held when the call arrives, its runner, and the clock. */
+export function heldSessionContext(): SessionRunner & { now(): number } {
+  return { ...sessionRunner(getSession()), now: () => Date.now() };
 }
 
 function failed(result: RunResult): boolean {
@@ -91,24 +116,51 @@ function failed(result: RunResult): boolean {
  * One helper run with its result and the text the helper answers: trimmed output (or as received
  * with `raw`), the elevated one without sudo's own lines, empty on any failure.
  */
-export async function runHelper(
+export async function helperText(
+  runner: SessionRunner,
   command: string,
   flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {},
 ): Promise<{ result: RunResult; text: string }> {
-  const options = liveOptions(getSession());
+  const options = liveOptions(runner.session);
   const plain = !flags.sudo || !options || needsPlain(options);
-  const result = await runRemote(command, { sudo: flags.sudo, timeoutMs: flags.timeoutMs });
+  const result = await runner.run(command, { sudo: flags.sudo, timeoutMs: flags.timeoutMs });
   if (failed(result)) return { result, text: '' };
   if (flags.raw) return { result, text: result.output };
   return { result, text: plain ? result.output.trim() : dropSudoLines(result.output) };
 }
 
+/** The same on the held session. */
+export function runHelper(
+  command: string,
+  flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {},
+): Promise<{ result: RunResult; text: string }> {
+  return helperText(sessionRunner(getSession()), command, flags);
+}
+
 /** Output of the command as the login user, trimmed; empty without a live session or on any failure. */
-export async function execRemoteCommand(command: string, flags: { raw?: boolean } = {}): Promise<string> {
-  return (await runHelper(command, { raw: flags.raw })).text;
+export async function plainText(
+  runner: SessionRunner,
+  command: string,
+  flags: { raw?: boolean } = {},
+): Promise<string> {
+  return (await helperText(runner, command, { raw: flags.raw })).text;
 }
 
 /** The same, elevated through sudo with the session password (plain for root or without a password). */
-export async function execRemoteCommandSudo(command: string, flags: { raw?: boolean } = {}): Promise<string> {
-  return (await runHelper(command, { sudo: true, raw: flags.raw })).text;
+export async function elevatedText(
+  runner: SessionRunner,
+  command: string,
+  flags: { raw?: boolean } = {},
+): Promise<string> {
+  return (await helperText(runner, command, { sudo: true, raw: flags.raw })).text;
+}
+
+/** `plainText` on the held session. */
+export function execRemoteCommand(command: string, flags: { raw?: boolean } = {}): Promise<string> {
+  return plainText(sessionRunner(getSession()), command, flags);
+}
+
+/** `elevatedText` on the held session. */
+export function execRemoteCommandSudo(command: string, flags: { raw?: boolean } = {}): Promise<string> {
+  return elevatedText(sessionRunner(getSession()), command, flags);
 }

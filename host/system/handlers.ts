@@ -10,7 +10,7 @@ import { fetchRealTelemetryHelper } from './telemetry-info.js';
 export const systemHandlers = {
   'ssh:connect': (credentials: Partial<SshCredentials>) => connectSsh(credentials),
   'terminal:exec': (command: string) => executeCommand(command),
-  'system:getRealTelemetry': () => fetchRealTelemetryHelper(),
-  'system:getInfo': () => getSystemInfo(),
-  'nginx:detectWebsites': () => fetchNginxWebsitesHelper(),
+  'system:getRealTelemetry': (_none, ctx) => fetchRealTelemetryHelper(ctx),
+  'system:getInfo': (_none, ctx) => getSystemInfo(ctx),
+  'nginx:detectWebsites': (_none, ctx) => fetchNginxWebsitesHelper(ctx),
 } satisfies Handlers;

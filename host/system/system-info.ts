@@ -4,13 +4,13 @@ import { hostname as localHostname } from 'node:os';
 import { osInfo } from 'systeminformation';
 import {
   getRemoteSpecs,
-  getSession,
   isLive,
   sessionHost,
   sessionUsername,
   type HeldSession,
   type RemoteSpecs,
 } from '../ssh/session.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
 import { DEFAULT_IP } from './telemetry-info.js';
 
@@ -59,9 +59,10 @@ export async function readLocalOsFacts(): Promise<LocalOsFacts> {
 }
 
 export async function getSystemInfo(
+  ctx: Pick<HandlerContext, 'session'>,
   deps: { readLocalOsFacts: () => Promise<LocalOsFacts> } = { readLocalOsFacts },
 ): Promise<SystemInfoRecord> {
-  const session = getSession();
+  const session = ctx.session;
   const specs = getRemoteSpecs();
   if (isLive(session) && specs) return serverSystemInfo(specs, session);
   return localSystemInfo(await deps.readLocalOsFacts(), session);

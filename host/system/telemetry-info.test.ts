@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST_KEY_ALGORITHMS, setRemoteSpecs, setSession, type HeldSession } from '../ssh/session.js';
+import { HOST_KEY_ALGORITHMS, setRemoteSpecs, type HeldSession } from '../ssh/session.js';
 import { SPEC_DEFAULTS } from './discovery.js';
 import { localSystemInfo, serverSystemInfo } from './system-info.js';
 import {
@@ -95,33 +95,29 @@ describe('system record', () => {
 });
 
 describe('fetchRealTelemetryHelper', () => {
-  afterEach(() => {
-    setSession(null);
-    setRemoteSpecs(null);
-  });
+  afterEach(() => setRemoteSpecs(null));
   const deps = { readLocalFacts: async () => facts };
+  const local: HeldSession = { kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true };
 
   it('chooses the form by session and snapshot', async () => {
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+    expect(await fetchRealTelemetryHelper({ session: null }, deps)).toMatchObject({
       hostname: 'desk',
       ip: '192.168.1.100',
       username: 'root',
     });
-    setSession(live);
     // A live session whose discovery failed: this machine's facts, the server's address and user.
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+    expect(await fetchRealTelemetryHelper({ session: live }, deps)).toMatchObject({
       hostname: 'desk',
       ip: '10.0.0.7',
       username: 'ops',
     });
     setRemoteSpecs({ ...SPEC_DEFAULTS, hostname: 'web' });
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+    expect(await fetchRealTelemetryHelper({ session: live }, deps)).toMatchObject({
       hostname: 'web',
       ip: '10.0.0.7',
       uptime: 'up 12 days',
     });
-    setSession({ kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true });
-    expect(await fetchRealTelemetryHelper(deps)).toMatchObject({
+    expect(await fetchRealTelemetryHelper({ session: local }, deps)).toMatchObject({
       hostname: 'desk',
       ip: 'localhost',
       username: 'me',
@@ -130,7 +126,10 @@ describe('fetchRealTelemetryHelper', () => {
 
   it('fails the request when a local query fails', async () => {
     await expect(
-      fetchRealTelemetryHelper({ readLocalFacts: async () => Promise.reject(new Error('no /proc')) }),
+      fetchRealTelemetryHelper(
+        { session: null },
+        { readLocalFacts: async () => Promise.reject(new Error('no /proc')) },
+      ),
     ).rejects.toThrow('no /proc');
   });
 });

@@ -4,13 +4,13 @@ import { hostname as localHostname } from 'node:os';
 import { cpu, fsSize, mem, osInfo } from 'systeminformation';
 import {
   getRemoteSpecs,
-  getSession,
   isLive,
   sessionHost,
   sessionUsername,
   type HeldSession,
   type RemoteSpecs,
 } from '../ssh/session.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { FALLBACK_HOSTNAME } from './discovery.js';
 
 export const DEFAULT_IP = '192.168.1.100';
@@ -89,9 +89,10 @@ export interface TelemetryDeps {
 
 /** Answer of system:getRealTelemetry, also the first step of the full synchronisation. */
 export async function fetchRealTelemetryHelper(
+  ctx: Pick<HandlerContext, 'session'>,
   deps: TelemetryDeps = { readLocalFacts },
 ): Promise<TelemetryInfo> {
-  const session = getSession();
+  const session = ctx.session;
   const specs = getRemoteSpecs();
   if (isLive(session) && specs) return serverTelemetry(specs, session);
   return localTelemetry(await deps.readLocalFacts(), session);

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { setSession } from '../ssh/session.js';
+import { describe, expect, it } from 'vitest';
+import { fakeContext, LOCAL } from '../../test/support/context.js';
+import type { HeldSession } from '../ssh/session.js';
 import {
   blockFramework,
   blockPort,
@@ -287,23 +288,8 @@ describe('homeFolderSites', () => {
 });
 
 describe('fetchNginxWebsitesHelper', () => {
-  afterEach(() => setSession(null));
-
-  function remote(answers: Record<string, string>) {
-    const calls: string[] = [];
-    const answer = async (kind: string, command: string) => {
-      calls.push(`${kind} ${command}`);
-      return answers[`${kind} ${command}`] ?? '';
-    };
+  function live(username = 'ops'): HeldSession {
     return {
-      calls,
-      plain: (c: string) => answer('plain', c),
-      elevated: (c: string) => answer('elevated', c),
-    };
-  }
-
-  function live(username = 'ops') {
-    setSession({
       kind: 'ssh',
       options: {
         host: '203.0.113.4',
@@ -313,49 +299,52 @@ describe('fetchNginxWebsitesHelper', () => {
         readyTimeout: 10_000,
         algorithms: { serverHostKey: [] },
       },
-    });
+    };
   }
 
-  it('answers the sample sites without a live session, running nothing', async () => {
-    const r = remote({});
-    expect(await fetchNginxWebsitesHelper(r)).toEqual(sampleWebsites());
-    setSession({ kind: 'local', host: 'localhost', port: 22, username: 'me', isDemo: true });
-    expect(await fetchNginxWebsitesHelper(r)).toHaveLength(6);
-    expect(r.calls).toEqual([]);
+  /** Answers keyed "sudo <command>" or "<command>", as the context records them. */
+  function remote(answers: Record<string, string>, session: HeldSession | null = live()) {
+    return fakeContext(session, (command, sudo) => answers[sudo ? `sudo ${command}` : command] ?? '');
+  }
+
+  it.each([
+    ['no session', null],
+    ['the local session', LOCAL],
+  ])('answers the sample sites with %s, running nothing', async (_label, session) => {
+    const ctx = remote({}, session);
+    expect(await fetchNginxWebsitesHelper(ctx)).toEqual(sampleWebsites());
+    expect(ctx.calls).toEqual([]);
   });
 
   it('reads elevated, then the sockets, and parses the blocks', async () => {
-    live();
-    const r = remote({
-      [`elevated ${CONFIG_READ_ELEVATED}`]: block(
+    const ctx = remote({
+      [`sudo ${CONFIG_READ_ELEVATED}`]: block(
         'server_name a.example.com;\nproxy_pass http://127.0.0.1:3000;',
       ),
-      [`elevated ${SOCKETS_READ}`]: SS,
+      [`sudo ${SOCKETS_READ}`]: SS,
     });
-    expect(await fetchNginxWebsitesHelper(r)).toMatchObject([{ domain: 'a.example.com', status: 'running' }]);
-    expect(r.calls).toEqual([`elevated ${CONFIG_READ_ELEVATED}`, `elevated ${SOCKETS_READ}`]);
+    expect(await fetchNginxWebsitesHelper(ctx)).toMatchObject([
+      { domain: 'a.example.com', status: 'running' },
+    ]);
+    expect(ctx.calls).toEqual([`sudo ${CONFIG_READ_ELEVATED}`, `sudo ${SOCKETS_READ}`]);
   });
 
   it('falls back to the plain read, then to the home folders', async () => {
-    live('deploy');
-    const r = remote({ [`elevated ${homeFoldersCommand('deploy')}`]: '/home/deploy/app/\n' });
-    expect(await fetchNginxWebsitesHelper(r)).toMatchObject([
+    const ctx = remote({ [`sudo ${homeFoldersCommand('deploy')}`]: '/home/deploy/app/\n' }, live('deploy'));
+    expect(await fetchNginxWebsitesHelper(ctx)).toMatchObject([
       { id: 'site-1', folderPath: '/home/deploy/app', status: 'stopped' },
     ]);
-    expect(r.calls).toEqual([
-      `elevated ${CONFIG_READ_ELEVATED}`,
-      `plain ${CONFIG_READ_PLAIN}`,
-      `elevated ${SOCKETS_READ}`,
-      `elevated ${homeFoldersCommand('deploy')}`,
+    expect(ctx.calls).toEqual([
+      `sudo ${CONFIG_READ_ELEVATED}`,
+      CONFIG_READ_PLAIN,
+      `sudo ${SOCKETS_READ}`,
+      `sudo ${homeFoldersCommand('deploy')}`,
     ]);
   });
 
   it('answers the samples when the configuration holds no usable block, and an empty list for an empty home', async () => {
-    live();
     expect(
-      await fetchNginxWebsitesHelper(
-        remote({ [`elevated ${CONFIG_READ_ELEVATED}`]: block('server_name _;') }),
-      ),
+      await fetchNginxWebsitesHelper(remote({ [`sudo ${CONFIG_READ_ELEVATED}`]: block('server_name _;') })),
     ).toEqual(sampleWebsites());
     expect(await fetchNginxWebsitesHelper(remote({}))).toEqual([]);
   });

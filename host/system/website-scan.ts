@@ -2,8 +2,9 @@
 // none, guessed from the folders in the login user's home.
 import type { HostedWebsite } from '../../common/types/vps.js';
 import { quote } from '../../common/quote.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { elevatedText, plainText } from '../ssh/exec.js';
 import { isLive, sessionUsername } from '../ssh/session.js';
-import { remoteText, type RemoteText } from '../ssh/remote-text.js';
 import { sampleWebsites } from '../../common/samples.js';
 
 export const CONFIG_READ_ELEVATED =
@@ -131,14 +132,14 @@ export function homeFolderSites(listing: string, portsText: string, username: st
 }
 
 /** `nginx:detectWebsites`: never fails; sample sites without a live session. */
-export async function fetchNginxWebsitesHelper(remote: RemoteText = remoteText): Promise<HostedWebsite[]> {
-  if (!isLive()) return sampleWebsites();
-  const username = sessionUsername();
-  let config = await remote.elevated(CONFIG_READ_ELEVATED);
-  if (!config.trim()) config = await remote.plain(CONFIG_READ_PLAIN);
-  const ports = await remote.elevated(SOCKETS_READ);
+export async function fetchNginxWebsitesHelper(ctx: HandlerContext): Promise<HostedWebsite[]> {
+  if (!isLive(ctx.session)) return sampleWebsites();
+  const username = sessionUsername(ctx.session);
+  let config = await elevatedText(ctx, CONFIG_READ_ELEVATED);
+  if (!config.trim()) config = await plainText(ctx, CONFIG_READ_PLAIN);
+  const ports = await elevatedText(ctx, SOCKETS_READ);
   if (!config.trim())
-    return homeFolderSites(await remote.elevated(homeFoldersCommand(username)), ports, username);
+    return homeFolderSites(await elevatedText(ctx, homeFoldersCommand(username)), ports, username);
   const sites = parseServerBlocks(config, ports, username);
   return sites.length > 0 ? sites : sampleWebsites();
 }

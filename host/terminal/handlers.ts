@@ -1,7 +1,6 @@
 import { emitEvent, eventBacklog } from '../bridge/events.js';
 import type { Handlers, Listeners } from '../bridge/handler-types.js';
 import { openConnection } from '../ssh/connections.js';
-import { getSession } from '../ssh/session.js';
 import { OutputBatcher } from './output-batcher.js';
 import { ShellSlot } from './shell-slot.js';
 
@@ -9,7 +8,6 @@ const terminalOutput = new OutputBatcher((text) => emitEvent('terminal:data', te
 
 export const shellSlot = new ShellSlot({
   open: openConnection,
-  session: getSession,
   output: (text) => terminalOutput.push(text),
   errorLine: (text) => terminalOutput.pushAlone(text),
   // A flood waits for the window to catch up instead of piling up in the host.
@@ -17,7 +15,7 @@ export const shellSlot = new ShellSlot({
 });
 
 export const terminalHandlers = {
-  'ssh:startShell': (request) => shellSlot.start(request),
+  'ssh:startShell': (request, ctx) => shellSlot.start(request, ctx.session),
 } satisfies Handlers;
 
 export const terminalListeners = {

@@ -74,13 +74,13 @@ function setup(session: HeldSession | null = { kind: 'ssh', options }, outputBac
       if (made instanceof FakeClient) clients.push(made);
       return (await made) as unknown as ShellClient;
     },
-    session: () => session,
     output: (text) => output.push(text),
     errorLine: (text) => lines.push(text),
     outputBacklog,
   });
   return {
     slot,
+    session,
     clients,
     opened,
     output,
@@ -94,8 +94,10 @@ describe('ShellSlot', () => {
   afterEach(() => vi.useRealTimers());
 
   it('opens a shell on an xterm-256color PTY of 110x32 and nudges a prompt 100 ms later', async () => {
-    const { slot, clients, opened } = setup();
-    await expect(slot.start({ host: '10.0.0.5', username: 'deploy' })).resolves.toEqual({ success: true });
+    const { slot, session, clients, opened } = setup();
+    await expect(slot.start({ host: '10.0.0.5', username: 'deploy' }, session)).resolves.toEqual({
+      success: true,
+    });
     expect(opened[0]).toMatchObject({ host: '10.0.0.5', username: 'deploy', password: 'pw' });
     expect(clients[0].pty).toEqual({ term: 'xterm-256color', cols: 110, rows: 32 });
     expect(clients[0].stream.written).toEqual([]);
@@ -104,10 +106,13 @@ describe('ShellSlot', () => {
   });
 
   it('reuses a held shell with exactly one carriage return and no connection', async () => {
-    const { slot, clients, opened } = setup();
-    await slot.start({});
+    const { slot, session, clients, opened } = setup();
+    await slot.start({}, session);
     vi.advanceTimersByTime(100);
-    await expect(slot.start({ host: 'somewhere-else' })).resolves.toEqual({ success: true, reused: true });
+    await expect(slot.start({ host: 'somewhere-else' }, session)).resolves.toEqual({
+      success: true,
+      reused: true,
+    });
     expect(opened).toHaveLength(1);
     expect(clients[0].stream.written).toEqual(['\r', '\r']);
   });
@@ -124,7 +129,7 @@ describe('ShellSlot', () => {
     'answers isDemo for %s and opens nothing; writes and resizes find no shell',
     async (_name, session, request) => {
       const { slot, opened } = setup(session);
-      await expect(slot.start(request)).resolves.toEqual({ success: true, isDemo: true });
+      await expect(slot.start(request, session)).resolves.toEqual({ success: true, isDemo: true });
       slot.write('ls\r');
       slot.resize({ cols: 80, rows: 24 });
       expect(opened).toEqual([]);
@@ -133,8 +138,8 @@ describe('ShellSlot', () => {
   );
 
   it('refuses a target without an address and dials nothing', async () => {
-    const { slot, opened, lines } = setup({ kind: 'ssh', options: { ...options, host: '' } });
-    await expect(slot.start({ host: ' ' })).resolves.toEqual({
+    const { slot, session, opened, lines } = setup({ kind: 'ssh', options: { ...options, host: '' } });
+    await expect(slot.start({ host: ' ' }, session)).resolves.toEqual({
       success: false,
       error: 'Connection failed: no server address given',
     });
@@ -143,9 +148,9 @@ describe('ShellSlot', () => {
   });
 
   it('forceNew replaces the held shell; the old close leaves the new one held and writable', async () => {
-    const { slot, clients } = setup();
-    await slot.start({});
-    await expect(slot.start({ forceNew: true })).resolves.toEqual({ success: true });
+    const { slot, session, clients } = setup();
+    await slot.start({}, session);
+    await expect(slot.start({ forceNew: true }, session)).resolves.toEqual({ success: true });
     expect(clients[0].ended).toBe(true);
     expect(slot.isHeld).toBe(true);
     clients[0].stream.emit('close');
@@ -154,8 +159,8 @@ describe('ShellSlot', () => {
   });
 
   it('holds whichever of two racing starts opens last and closes the other', async () => {
-    const { slot, clients } = setup();
-    const answers = await Promise.all([slot.start({}), slot.start({})]);
+    const { slot, session, clients } = setup();
+    const answers = await Promise.all([slot.start({}, session), slot.start({}, session)]);
     expect(answers).toEqual([{ success: true }, { success: true }]);
     expect(clients[0].ended).toBe(true);
     expect(clients[1].ended).toBe(false);
@@ -164,12 +169,12 @@ describe('ShellSlot', () => {
   });
 
   it('keeps the held shell when a forced start fails, and writes line B', async () => {
-    const { slot, clients, lines, failNextWith } = setup();
-    await slot.start({});
+    const { slot, session, clients, lines, failNextWith } = setup();
+    await slot.start({}, session);
     failNextWith(() =>
       Promise.reject(new SshConnectionError('auth-failed', 'All configured authentication methods failed')),
     );
-    await expect(slot.start({ forceNew: true })).resolves.toEqual({
+    await expect(slot.start({ forceNew: true }, session)).resolves.toEqual({
       success: false,
       error: 'All configured authentication methods failed',
     });
@@ -181,25 +186,31 @@ describe('ShellSlot', () => {
   });
 
   it('writes line C when the client rejects the options', async () => {
-    const { slot, lines, failNextWith } = setup();
+    const { slot, session, lines, failNextWith } = setup();
     failNextWith(() => Promise.reject(new SshConnectionError('options-rejected', 'Cannot parse privateKey')));
-    await expect(slot.start({})).resolves.toEqual({ success: false, error: 'Cannot parse privateKey' });
+    await expect(slot.start({}, session)).resolves.toEqual({
+      success: false,
+      error: 'Cannot parse privateKey',
+    });
     expect(lines).toEqual(['\r\n\x1b[1;31m[Connection Exception: Cannot parse privateKey]\x1b[0m\r\n']);
   });
 
   it('writes line A and ends the connection when the server refuses the shell', async () => {
-    const { slot, lines, failNextWith } = setup();
+    const { slot, session, lines, failNextWith } = setup();
     const refusing = new FakeClient('Unable to start shell');
     failNextWith(() => refusing);
-    await expect(slot.start({})).resolves.toEqual({ success: false, error: 'Unable to start shell' });
+    await expect(slot.start({}, session)).resolves.toEqual({
+      success: false,
+      error: 'Unable to start shell',
+    });
     expect(lines).toEqual(['\r\n\x1b[1;31m[SSH Shell Error: Unable to start shell]\x1b[0m\r\n']);
     expect(refusing.ended).toBe(true);
     expect(slot.isHeld).toBe(false);
   });
 
   it('empties the slot when its shell closes, and writes one line B for a later connection error', async () => {
-    const { slot, clients, lines } = setup();
-    await slot.start({});
+    const { slot, session, clients, lines } = setup();
+    await slot.start({}, session);
     clients[0].emit('error', new Error('read ECONNRESET'));
     clients[0].emit('error', new Error('read ECONNRESET'));
     expect(lines).toEqual([
@@ -213,8 +224,8 @@ describe('ShellSlot', () => {
   });
 
   it('decodes a character split across packets whole', async () => {
-    const { slot, clients, output } = setup();
-    await slot.start({});
+    const { slot, session, clients, output } = setup();
+    await slot.start({}, session);
     const euro = Buffer.from('€ ok', 'utf8');
     clients[0].stream.emit('data', euro.subarray(0, 2));
     clients[0].stream.emit('data', euro.subarray(2));
@@ -223,8 +234,8 @@ describe('ShellSlot', () => {
   });
 
   it('passes writes through unchanged and sizes the window with its floors', async () => {
-    const { slot, clients } = setup();
-    await slot.start({});
+    const { slot, session, clients } = setup();
+    await slot.start({}, session);
     slot.write('a\r\nb\x03\x1b[A');
     for (const size of [
       { cols: 12, rows: 40 },
@@ -251,8 +262,8 @@ describe('ShellSlot flow control', () => {
 
   it('pauses the shell while the window is far behind and resumes once it caught up, dropping nothing', async () => {
     let backlog = 0;
-    const { slot, clients, output } = setup(undefined, () => backlog);
-    await slot.start({});
+    const { slot, session, clients, output } = setup(undefined, () => backlog);
+    await slot.start({}, session);
     const stream = clients[0].stream;
     stream.emit('data', Buffer.from('one '));
     expect(stream.paused).toBe(false);

@@ -21,7 +21,6 @@ export type ShellStream = Pick<
 export interface ShellSlotDeps {
   /** Opens a connection that is ready (logged in); rejects with the client's message. */
   open(options: ConnectOptions): Promise<ShellClient>;
-  session(): HeldSession | null;
   /** Shell output, in order. */
   output(text: string): void;
   /** An error line, sent as a message of its own after any output before it. */
@@ -106,13 +105,17 @@ export class ShellSlot {
     }
   }
 
-  async start(request: ShellStartInput | null | undefined): Promise<ShellStartResult> {
+  /** Opens the shell on the call's session; a local or missing one answers the demonstration shell. */
+  async start(
+    request: ShellStartInput | null | undefined,
+    held: HeldSession | null,
+  ): Promise<ShellStartResult> {
     const asked = request ?? {};
     if (this.held && asked.forceNew !== true) {
       quietWrite(this.held.stream, '\r');
       return { success: true, reused: true };
     }
-    const session = liveOptions(this.deps.session());
+    const session = liveOptions(held);
     if (!session || asked.isDemo === true) return { success: true, isDemo: true };
 
     const target = resolveShellTarget(asked, session);

@@ -4,6 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, openSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
 
@@ -99,7 +100,7 @@ try {
       .split('\n')
       .map((line) => line.split(' ')),
   );
-  out.listed = await h['docker:getContainers']();
+  out.listed = await h['docker:getContainers'](undefined, heldSessionContext());
 
   out.stop = await h['docker:action']({ action: 'stop', containerId: 'web' });
   out.afterStop = state();

@@ -1,4 +1,5 @@
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -82,12 +83,12 @@ describe('terminal:exec against the test server', () => {
   });
 
   it('describes the server from the login snapshot', async () => {
-    expect(await fetchRealTelemetryHelper()).toMatchObject({
+    expect(await fetchRealTelemetryHelper(heldSessionContext())).toMatchObject({
       ip: '127.0.0.2',
       username: server.users.sudo.name,
       uptime: expect.stringMatching(/^up /),
     });
-    expect(await systemHandlers['system:getInfo']()).toMatchObject({
+    expect(await systemHandlers['system:getInfo'](undefined, heldSessionContext())).toMatchObject({
       ip: '127.0.0.2',
       nodeVersion: 'v20.14.0',
       dockerVersion: '26.1.3',

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
 import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
-import { setRemoteSpecs, setSession } from '../../host/ssh/session.js';
+import { setRemoteSpecs, setSession, getSession } from '../../host/ssh/session.js';
 import { systemHandlers } from '../../host/system/handlers.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
@@ -49,11 +49,14 @@ async function expectAllRefused(recordedIn: string): Promise<void> {
     /^Command did not complete: the server's host key differs from the recorded one/,
   );
 
-  const shell = await shellSlot.start({
-    host: server.host,
-    username: server.users.sudo.name,
-    forceNew: true,
-  });
+  const shell = await shellSlot.start(
+    {
+      host: server.host,
+      username: server.users.sudo.name,
+      forceNew: true,
+    },
+    getSession(),
+  );
   expect(shell).toMatchObject({ success: false, error: expect.stringMatching(typeText) });
 
   const upload = await filesFileHandlers['file:upload']({

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncHandlers } from '../../host/handler-sets.js';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { execRemoteCommand } from '../../host/ssh/exec.js';
+import { execRemoteCommand, heldSessionContext } from '../../host/ssh/exec.js';
 import { extractPm2Json } from '../../host/runtime/pm2/pm2-list.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
@@ -74,13 +74,13 @@ describe('inventory listings on a real server', () => {
     // Read from the JSON after the banner (an array), not given up as unreadable (null).
     expect(extractPm2Json(banner)).toEqual([]);
     expect(await execRemoteCommand('pm2 kill >/dev/null 2>&1; echo killed')).toBe('killed');
-    expect(await h['pm2:getApps']()).toEqual([]);
+    expect(await h['pm2:getApps'](undefined, heldSessionContext())).toEqual([]);
 
     const app = `${server.users.sudo.home}/mo-probe.js`;
     await execRemoteCommand(
       `printf 'setInterval(() => {}, 1000);\\n' > ${app} && pm2 start ${app} --name mo-probe >/dev/null 2>&1; echo started`,
     );
-    const apps = await h['pm2:getApps']();
+    const apps = await h['pm2:getApps'](undefined, heldSessionContext());
     expect(apps).toEqual([
       {
         id: 0,
@@ -98,7 +98,9 @@ describe('inventory listings on a real server', () => {
     expect(await execRemoteCommand(`ps -o args= -p ${apps[0].pid}`)).toContain('mo-probe');
 
     await execRemoteCommand('pm2 stop mo-probe >/dev/null 2>&1');
-    expect(await h['pm2:getApps']()).toMatchObject([{ name: 'mo-probe', status: 'stopped', pid: 0 }]);
+    expect(await h['pm2:getApps'](undefined, heldSessionContext())).toMatchObject([
+      { name: 'mo-probe', status: 'stopped', pid: 0 },
+    ]);
   });
 
   it('lists the real busiest processes with ps', async () => {
@@ -113,7 +115,7 @@ describe('inventory listings on a real server', () => {
       'ps',
       `#!/bin/sh\nout=$(/bin/ps "$@")\nprintf '%s\\n' "$out" > ${printed}\nprintf '%s\\n' "$out"\n`,
     );
-    const processes = await h['system:getProcesses']();
+    const processes = await h['system:getProcesses'](undefined, heldSessionContext());
     expect(processes.length).toBeGreaterThan(5);
     expect(processes.length).toBeLessThanOrEqual(59);
     const rows = readFileSync(printed, 'utf8').trim().split('\n').slice(1, 60);
@@ -129,7 +131,7 @@ describe('inventory listings on a real server', () => {
 
   // The container listing runs against a real engine in docker-live.test.ts.
   it('lists services through the fake', async () => {
-    const services = await h['services:getServices']();
+    const services = await h['services:getServices'](undefined, heldSessionContext());
     expect(services.map((s) => [s.name, s.status])).toEqual([
       ['Nginx Web Server', 'active'],
       ['Apache HTTP Server', 'inactive'],
@@ -146,7 +148,7 @@ describe('inventory listings on a real server', () => {
 
   it('synchronises everything one step after the other, with the source "ssh"', async () => {
     writeFileSync(stepLog, '');
-    const result = await h['system:syncAllRealData']();
+    const result = await h['system:syncAllRealData'](undefined, heldSessionContext());
     expect(result.telemetrySource).toBe('ssh');
     expect(result.telemetry).toMatchObject({ ip: server.host, username: server.users.sudo.name });
     expect(result.containers).toHaveLength(3);

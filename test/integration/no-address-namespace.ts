@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { connect, createServer, type Server } from 'node:net';
 import { connectSsh } from '../../host/system/connect.js';
 import { runRemote } from '../../host/ssh/exec.js';
-import { HOST_KEY_ALGORITHMS, setSession } from '../../host/ssh/session.js';
+import { HOST_KEY_ALGORITHMS, setSession, getSession } from '../../host/ssh/session.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
 
 execFileSync('ip', ['link', 'set', 'lo', 'up']);
@@ -55,7 +55,7 @@ setSession({
     algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
   },
 });
-answers.shell = await shellSlot.start({ host: '', username: '' });
+answers.shell = await shellSlot.start({ host: '', username: '' }, getSession());
 const run = await runRemote('echo never');
 answers.run = { ran: run.ran, reason: run.reason, error: run.error };
 await settle();

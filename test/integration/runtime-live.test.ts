@@ -166,7 +166,9 @@ describe('a server that stopped after the connection', () => {
       ['ufw:action', { action: 'allow', rule: '80' }],
     ];
     for (const [channel, arg] of calls) {
-      const answer = (await (h as Record<string, (arg: unknown) => Promise<any>>)[channel](arg)) as {
+      const answer = (await (h as unknown as Record<string, (arg: unknown) => Promise<any>>)[channel](
+        arg,
+      )) as {
         success: boolean;
         output: string;
       };

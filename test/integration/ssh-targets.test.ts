@@ -64,7 +64,9 @@ describe('this machine on a port other than 22', () => {
     );
     // A local run would answer this process's own user (root).
     expect(await systemHandlers['terminal:exec']('id -un')).toBe(user.name);
-    expect(await shellSlot.start({ host: '127.0.0.1', username: user.name })).toEqual({ success: true });
+    expect(await shellSlot.start({ host: '127.0.0.1', username: user.name }, getSession())).toEqual({
+      success: true,
+    });
     expect(server.log()).toMatch(new RegExp(`Accepted password for ${user.name}`));
   });
 });

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +14,8 @@ process.env.XDG_CONFIG_HOME = configHome;
 
 let server: TestServer;
 let received: string[] = [];
-const start = (request: Record<string, unknown>) => terminalHandlers['ssh:startShell'](request);
+const start = (request: Record<string, unknown>) =>
+  terminalHandlers['ssh:startShell'](request, heldSessionContext());
 const write = (text: string) => terminalListeners['terminal:write'](text);
 const resize = (cols: number, rows: number) => terminalListeners['terminal:resize']({ cols, rows });
 

@@ -16,7 +16,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetchNginxWebsitesHelper } from '../../host/system/website-scan.js';
-import { execRemoteCommandSudo } from '../../host/ssh/exec.js';
+import { execRemoteCommandSudo, heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 
 function listen(): Promise<Server> {
@@ -72,11 +72,11 @@ const server = await startTestServer();
 const result: Record<string, unknown> = { runningPort, stoppedPort, nginxTest };
 try {
   await connectAs(server, server.users.sudo);
-  result.configured = await fetchNginxWebsitesHelper();
+  result.configured = await fetchNginxWebsitesHelper(heldSessionContext());
   result.ss = await execRemoteCommandSudo('ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null');
 
   await connectAs(server, server.users.noSudo);
-  result.noSudo = await fetchNginxWebsitesHelper();
+  result.noSudo = await fetchNginxWebsitesHelper(heldSessionContext());
 
   // No configuration at all: the scan falls back to the user's home folders.
   for (const entry of readdirSync(NGINX)) rmSync(join(NGINX, entry), { recursive: true, force: true });
@@ -88,7 +88,7 @@ try {
   }
   writeFileSync(join(user.home, 'notes.txt'), 'a file, not a folder');
   await connectAs(server, user);
-  result.home = await fetchNginxWebsitesHelper();
+  result.home = await fetchNginxWebsitesHelper(heldSessionContext());
   result.homeSs = await execRemoteCommandSudo('ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null');
   result.user = user.name;
 } finally {

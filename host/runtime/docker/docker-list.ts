@@ -1,6 +1,7 @@
 import type { DockerContainer } from '../../../common/types/vps.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
+import { plainText } from '../../ssh/exec.js';
 import { isLive } from '../../ssh/session.js';
-import { remoteText, type RemoteText } from '../../ssh/remote-text.js';
 import { sampleContainers } from '../../../common/samples.js';
 
 export const DOCKER_PS = `docker ps -a --format '{"id":"{{.ID}}","name":"{{.Names}}","image":"{{.Image}}","status":"{{.Status}}","ports":"{{.Ports}}"}' 2>/dev/null`;
@@ -44,9 +45,7 @@ export function parseDockerPs(output: string, random: () => number = Math.random
 }
 
 /** `docker:getContainers`. */
-export async function fetchDockerContainersHelper(
-  remote: RemoteText = remoteText,
-): Promise<DockerContainer[]> {
-  if (!isLive()) return sampleContainers();
-  return parseDockerPs(await remote.plain(DOCKER_PS));
+export async function fetchDockerContainersHelper(ctx: HandlerContext): Promise<DockerContainer[]> {
+  if (!isLive(ctx.session)) return sampleContainers();
+  return parseDockerPs(await plainText(ctx, DOCKER_PS));
 }

@@ -1,6 +1,7 @@
 import type { PM2App } from '../../../common/types/vps.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
+import { plainText } from '../../ssh/exec.js';
 import { isLive } from '../../ssh/session.js';
-import { remoteText, type RemoteText } from '../../ssh/remote-text.js';
 import { samplePm2Apps } from '../../../common/samples.js';
 
 export const PM2_JLIST = 'pm2 jlist 2>/dev/null';
@@ -73,7 +74,7 @@ export function parsePm2Jlist(output: string): PM2App[] {
 }
 
 /** `pm2:getApps`. */
-export async function fetchPm2AppsHelper(remote: RemoteText = remoteText): Promise<PM2App[]> {
-  if (!isLive()) return samplePm2Apps();
-  return parsePm2Jlist(await remote.plain(PM2_JLIST));
+export async function fetchPm2AppsHelper(ctx: HandlerContext): Promise<PM2App[]> {
+  if (!isLive(ctx.session)) return samplePm2Apps();
+  return parsePm2Jlist(await plainText(ctx, PM2_JLIST));
 }

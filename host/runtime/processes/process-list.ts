@@ -1,7 +1,8 @@
 import { processes as listLocalProcesses } from 'systeminformation';
 import type { SystemProcess } from '../../../common/types/vps.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
+import { plainText } from '../../ssh/exec.js';
 import { isLive } from '../../ssh/session.js';
-import { remoteText, type RemoteText } from '../../ssh/remote-text.js';
 import { sampleProcesses } from '../../../common/samples.js';
 
 export const PS_TOP = 'ps -eo pid,user,%cpu,%mem,nlwp,args --sort=-%cpu 2>/dev/null | head -n 60';
@@ -78,9 +79,9 @@ async function localProcesses(): Promise<SystemProcess[]> {
 
 /** `system:getProcesses`: the server's busiest processes, or this machine's without a live session. */
 export async function fetchProcessesHelper(
-  remote: RemoteText = remoteText,
+  ctx: HandlerContext,
   readLocal: () => Promise<SystemProcess[]> = localProcesses,
 ): Promise<SystemProcess[]> {
-  if (!isLive()) return readLocal();
-  return parsePs(await remote.plain(PS_TOP));
+  if (!isLive(ctx.session)) return readLocal();
+  return parsePs(await plainText(ctx, PS_TOP));
 }

@@ -1,6 +1,7 @@
 import type { StackService } from '../../../common/types/vps.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
+import { plainText } from '../../ssh/exec.js';
 import { isLive } from '../../ssh/session.js';
-import { remoteText, type RemoteText } from '../../ssh/remote-text.js';
 import { sampleServices } from '../../../common/samples.js';
 
 interface Unit {
@@ -42,7 +43,7 @@ export function parseIsActive(output: string): StackService[] {
 }
 
 /** `services:getServices`. */
-export async function fetchServicesHelper(remote: RemoteText = remoteText): Promise<StackService[]> {
-  if (!isLive()) return sampleServices();
-  return parseIsActive(await remote.plain(SYSTEMCTL_IS_ACTIVE));
+export async function fetchServicesHelper(ctx: HandlerContext): Promise<StackService[]> {
+  if (!isLive(ctx.session)) return sampleServices();
+  return parseIsActive(await plainText(ctx, SYSTEMCTL_IS_ACTIVE));
 }
