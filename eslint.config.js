@@ -19,7 +19,7 @@ const LAYER_MESSAGE =
 const AREA_REACH = {
   database: ['logs'],
   help: ['terms'],
-  settings: ['terms'],
+  settings: ['terms', 'logs'],
   logs: ['disk'],
   monitoring: ['dashboard'],
   ssh: ['connection'],

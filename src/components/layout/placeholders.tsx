@@ -37,10 +37,6 @@ export function SchedulerPlaceholder() {
   return <PlaceholderScreen title="Cron Scheduler" />;
 }
 
-export function SettingsPlaceholder() {
-  return <PlaceholderScreen title="Settings" />;
-}
-
 export function FeedbackPlaceholder() {
   return <PlaceholderScreen title="Report / Review" />;
 }

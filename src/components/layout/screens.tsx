@@ -13,6 +13,7 @@ import { LogViewerView } from '../logs/LogViewerView';
 import { DiskAnalyzerView } from '../disk/DiskAnalyzerView';
 import { DatabaseManagerView } from '../database/DatabaseManagerView';
 import { HelpView } from '../help/HelpView';
+import { SettingsView } from '../settings/SettingsView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -37,7 +38,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'disk', Screen: DiskAnalyzerView },
   { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
   { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
-  { tab: 'settings', Screen: placeholders.SettingsPlaceholder },
+  { tab: 'settings', Screen: SettingsView },
   { tab: 'help', Screen: HelpView },
   { tab: 'feedback', Screen: placeholders.FeedbackPlaceholder },
 ];
