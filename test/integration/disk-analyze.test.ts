@@ -72,18 +72,61 @@ describe('the du command in a private namespace', () => {
 });
 
 describe('the junk clean-up in a private namespace', () => {
-  it('empties /tmp and /var/tmp there, each step after the one before', () => {
-    // /etc stays the machine's own (sudo reads its configuration); /run is private so no volatile journal is touched.
-    const { stdout } = inNamespace(
+  it('removes only files past the age of their folder: no socket, service folder, fresh file or other mount', () => {
+    // A listening socket's file, as a running service leaves it.
+    const socket = (path: string) =>
+      `${quote(process.execPath)} -e 'require("net").createServer().listen(process.argv[1], () => process.exit(0))' ${path}`;
+    const back = (days: number, paths: string[]) => `touch -h -d '${days} days ago' ${paths.join(' ')}`;
+    const entries = [
+      '/tmp/mounted',
+      '/tmp/mounted/old.txt',
+      '/tmp/now.txt',
+      '/tmp/old.txt',
+      '/tmp/service.sock',
+      '/tmp/systemd-private-x',
+      '/tmp/systemd-private-x/tmp',
+      '/tmp/systemd-private-x/tmp/state',
+      '/var/tmp/now.txt',
+      '/var/tmp/old.txt',
+      '/var/tmp/recent.txt',
+      '/var/tmp/service.sock',
+      '/var/tmp/systemd-private-x',
+      '/var/tmp/systemd-private-x/state',
+    ];
+    // /var is private, so the journal step finds no journal of this machine; /run is private, so
+    // neither the volatile journal nor this machine's Docker socket can be reached.
+    const { stdout, stderr } = inNamespace(
       [
-        'mkdir -p /var/tmp/build /tmp/cache',
-        'touch /tmp/f /var/tmp/build/o',
+        'mkdir -p /var/tmp && mount -t tmpfs marrowick-test /var/tmp',
+        // Another file system under /tmp: the clean-up must not cross into it.
+        'mkdir /tmp/mounted && mount -t tmpfs marrowick-test /tmp/mounted',
+        'mkdir -p /tmp/systemd-private-x/tmp /var/tmp/systemd-private-x',
+        'touch /tmp/now.txt /tmp/old.txt /tmp/mounted/old.txt /tmp/systemd-private-x/tmp/state',
+        'touch /var/tmp/now.txt /var/tmp/old.txt /var/tmp/recent.txt /var/tmp/systemd-private-x/state',
+        socket('/tmp/service.sock'),
+        socket('/var/tmp/service.sock'),
+        back(11, ['/tmp/old.txt', '/var/tmp/recent.txt']),
+        back(31, ['/var/tmp/old.txt']),
+        back(
+          40,
+          entries.filter((path) => !/now|old|recent/.test(path)),
+        ),
+        back(40, ['/tmp/mounted/old.txt']),
         CLEAN_COMMAND,
-        'echo "left:$(find /tmp /var/tmp -mindepth 1 | wc -l)"',
+        'echo "left: $(find /tmp /var/tmp -mindepth 1 | sort | tr "\\n" " ")"',
+        'echo "socket: $(find /tmp/service.sock /var/tmp/service.sock -type s | wc -l)"',
       ].join('\n'),
       ['/var', '/tmp', '/run'],
     );
-    expect(stdout).toContain('left:0');
+    const left = stdout
+      .slice(stdout.indexOf('left: ') + 'left: '.length)
+      .split('\n')[0]
+      .trim()
+      .split(' ');
+    expect(left, stderr).toEqual(
+      entries.filter((path) => path !== '/tmp/old.txt' && path !== '/var/tmp/old.txt'),
+    );
+    expect(stdout).toContain('socket: 2');
   });
 });
 

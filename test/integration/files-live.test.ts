@@ -8,6 +8,7 @@ import {
   writeFileSync,
   chownSync,
   chmodSync,
+  statSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -222,6 +223,53 @@ describe('live read and write', () => {
     } finally {
       setSession(held);
     }
+  });
+});
+
+describe('owners of what the login user makes', () => {
+  const owner = (path: string) => {
+    const stat = statSync(path);
+    return { uid: stat.uid, mode: stat.mode & 0o777 };
+  };
+
+  it('a new folder, a new file and the folders made for it in the home belong to the login user', async () => {
+    const me = uid(server.users.sudo);
+    expect(await h['file:mkdir']({ targetDir: work, folderName: 'made here' })).toEqual({ success: true });
+    expect(await h['file:write']({ path: `${work}/made here/new.txt`, content: 'n' })).toEqual({
+      success: true,
+    });
+    expect(await h['file:write']({ path: `${work}/made/for it/deep.txt`, content: 'd' })).toEqual({
+      success: true,
+    });
+    const made = ['made here', 'made here/new.txt', 'made', 'made/for it', 'made/for it/deep.txt'];
+    expect(made.map((path) => [path, owner(join(work, path)).uid])).toEqual(made.map((path) => [path, me]));
+    // A fresh file gets the usual mode, not the private one of its temporary name.
+    expect(owner(join(work, 'made here/new.txt')).mode).toBe(0o644);
+    // The user can go on in what was made, without elevation.
+    expect(readdirSync(join(work, 'made here'))).toEqual(['new.txt']);
+  });
+
+  it('an existing file keeps its owner and mode', async () => {
+    const path = join(work, 'private.txt');
+    writeFileSync(path, 'old', { mode: 0o600 });
+    chownSync(path, uid(server.users.sudo), uid(server.users.sudo));
+    chmodSync(path, 0o640);
+    expect(await h['file:write']({ path, content: 'new' })).toEqual({ success: true });
+    expect(readFileSync(path, 'utf8')).toBe('new');
+    expect(owner(path)).toEqual({ uid: uid(server.users.sudo), mode: 0o640 });
+  });
+
+  it('in a folder owned by root, folders and files are made elevated', async () => {
+    const locked = join(work, 'root-owned');
+    mkdirSync(locked, { mode: 0o755 });
+    expect(await h['file:mkdir']({ targetDir: locked, folderName: 'sub' })).toEqual({ success: true });
+    expect(await h['file:write']({ path: `${locked}/sub/conf.txt`, content: 'c' })).toEqual({
+      success: true,
+    });
+    expect(await h['file:write']({ path: `${locked}/top.txt`, content: 't' })).toEqual({ success: true });
+    expect(readFileSync(join(locked, 'sub/conf.txt'), 'utf8')).toBe('c');
+    for (const path of ['sub', 'sub/conf.txt', 'top.txt']) expect(owner(join(locked, path)).uid).toBe(0);
+    expect(readdirSync(locked).sort()).toEqual(['sub', 'top.txt']);
   });
 });
 

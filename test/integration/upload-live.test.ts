@@ -1,11 +1,21 @@
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { chownSync, mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import {
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
-import { activeUploadCount, SESSION_NOT_FOUND } from '../../host/files/uploads.js';
+import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit } from '../../host/files/uploads.js';
 import { CHUNK_SIZE } from '../../host/files/upload-checks.js';
 import { getSession, setSession, type HeldSession } from '../../host/ssh/session.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
@@ -197,5 +207,105 @@ describe('live upload failures', () => {
     expect(await upload(remoteDir, 'complete.bin', bytes)).toEqual({ success: true });
     // Read at once after the answer: no byte may still be on its way.
     expect(sha(readFileSync(join(remoteDir, 'complete.bin')))).toBe(sha(bytes));
+  });
+});
+
+describe('an upload that does not finish keeps the earlier file', () => {
+  const TOTAL = 32;
+  const IDLE_MS = 1500;
+  const fresh = randomBytes(TOTAL * CHUNK_SIZE);
+
+  // A folder holding one complete earlier version of the file, mode 0640.
+  function earlierVersion(root: string, label: string): { folder: string; earlier: Buffer } {
+    const folder = join(root, label);
+    mkdirSync(folder, { recursive: true });
+    const earlier = randomBytes(3 * CHUNK_SIZE + 11);
+    writeFileSync(join(folder, 'target.bin'), earlier, { mode: 0o640 });
+    if (root === remoteDir) {
+      const id = Number(execFileSync('id', ['-u', server.users.sudo.name], { encoding: 'utf8' }));
+      chownSync(folder, id, id);
+      chownSync(join(folder, 'target.bin'), id, id);
+    }
+    return { folder, earlier };
+  }
+
+  const chunkOf = (index: number) => fresh.subarray(index * CHUNK_SIZE, (index + 1) * CHUNK_SIZE);
+
+  async function untilSettled(folder: string): Promise<string[]> {
+    const deadline = Date.now() + IDLE_MS + 10_000;
+    let names = readdirSync(folder);
+    while ((names.length !== 1 || activeUploadCount() !== 0) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      names = readdirSync(folder);
+    }
+    return names;
+  }
+
+  beforeAll(() => setUploadIdleLimit(IDLE_MS));
+  afterAll(() => setUploadIdleLimit(120_000));
+
+  it.each([
+    ['live', () => live, () => remoteDir],
+    ['local', () => null, () => localDir],
+  ])(
+    '%s: abandoned after 16 of 32 chunks, then closed after the idle bound',
+    async (label, session, root) => {
+      setSession(session());
+      const { folder, earlier } = earlierVersion(root(), `abandoned-${label}`);
+      const base = {
+        fileId: `up_${Date.now()}_aband`,
+        targetDir: folder,
+        fileName: 'target.bin',
+        totalChunks: TOTAL,
+      };
+      for (let chunkIndex = 0; chunkIndex < 16; chunkIndex++) {
+        expect(await h['file:uploadChunk']({ ...base, chunkIndex, chunkData: chunkOf(chunkIndex) })).toEqual({
+          success: true,
+        });
+      }
+      expect(sha(readFileSync(join(folder, 'target.bin')))).toBe(sha(earlier));
+      expect(await untilSettled(folder)).toEqual(['target.bin']);
+      expect(sha(readFileSync(join(folder, 'target.bin')))).toBe(sha(earlier));
+    },
+  );
+
+  it('live: the upload connection killed at half of 64 MiB', async () => {
+    setSession(live);
+    const { folder, earlier } = earlierVersion(remoteDir, 'killed-half');
+    const main = sshdPid();
+    const before = new Set(descendants(main));
+    const base = {
+      fileId: `up_${Date.now()}_half`,
+      targetDir: folder,
+      fileName: 'target.bin',
+      totalChunks: TOTAL,
+    };
+    let failed: { success: boolean; error?: string } | null = null;
+    for (let chunkIndex = 0; chunkIndex < TOTAL && !failed; chunkIndex++) {
+      if (chunkIndex === TOTAL / 2)
+        for (const pid of descendants(main).filter((p) => !before.has(p))) process.kill(pid, 'SIGKILL');
+      const answer = await h['file:uploadChunk']({ ...base, chunkIndex, chunkData: chunkOf(chunkIndex) });
+      if (!answer.success) failed = answer;
+    }
+    expect(failed?.error).toMatch(/^SFTP write error: /);
+    expect(await untilSettled(folder)).toEqual(['target.bin']);
+    expect(sha(readFileSync(join(folder, 'target.bin')))).toBe(sha(earlier));
+  });
+
+  it.each([
+    ['live', () => live, () => remoteDir],
+    ['local', () => null, () => localDir],
+  ])('%s: a complete upload replaces it whole and keeps its mode', async (label, session, root) => {
+    setSession(session());
+    const { folder } = earlierVersion(root(), `replaced-${label}`);
+    const bytes = fresh.subarray(0, 5 * CHUNK_SIZE + 3);
+    expect(await upload(folder, 'target.bin', bytes)).toEqual({ success: true });
+    expect(sha(readFileSync(join(folder, 'target.bin')))).toBe(sha(bytes));
+    expect(statSync(join(folder, 'target.bin')).mode & 0o777).toBe(0o640);
+    expect(readdirSync(folder)).toEqual(['target.bin']);
+    const small = Buffer.from('one piece');
+    expect((await upload(folder, 'target.bin', small)).success).toBe(true);
+    expect(readFileSync(join(folder, 'target.bin'))).toEqual(small);
+    expect(readdirSync(folder)).toEqual(['target.bin']);
   });
 });
