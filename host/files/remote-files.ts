@@ -3,13 +3,14 @@
 import { randomBytes } from 'node:crypto';
 import type { RunResult } from '../ssh/run.js';
 import { runRemote } from '../ssh/exec.js';
+import { answerOf, runInOrder } from '../ssh/run-order.js';
 import { quote } from '../../common/quote.js';
 import { liveOptions, getSession } from '../ssh/session.js';
 import type { FileItem, SubfolderItem, SuccessError } from '../../common/bridge/records.js';
-import { parentFolder } from './file-paths.js';
 import { parseListing } from './list-parse.js';
 import { parseSubfolderScan } from './subfolders.js';
 import { READ_LIMIT_BYTES } from './read-limit.js';
+import { copyIntoPlaceCommand, PERMISSION_MARKERS } from './replace-file.js';
 import {
   openRemoteFile,
   openSftp,
@@ -85,13 +86,12 @@ function sftpUnlink(link: SftpLink, path: string): Promise<void> {
 }
 
 /**
- * Writes the content to a private temporary file over SFTP, then copies it into place (elevated
- * when needed). cat into the target keeps an existing file's owner and mode.
+ * Writes the content to a private temporary file over SFTP, then copies it beside the target and
+ * renames it over the target, as the login user unless that is refused (elevated then).
  */
 export async function writeRemoteFile(path: string, content: string): Promise<SuccessError> {
   const options = liveOptions(getSession());
   if (!options) return { success: false, error: 'No live SSH session is held.' };
-  await runElevatedThenPlain(`mkdir -p -- ${quote(parentFolder(path))}`);
   let link: SftpLink;
   try {
     link = await openSftp(options);
@@ -114,19 +114,22 @@ export async function writeRemoteFile(path: string, content: string): Promise<Su
         error: `SFTP write error: ${error instanceof Error ? error.message : String(error)}`,
       };
     }
-    const q = quote(temp);
-    const moved = await runElevatedThenPlain(`cat -- ${q} > ${quote(path)}; s=$?; rm -f -- ${q}; exit $s`);
-    if (!ranClean(moved)) return { success: false, error: failureText(moved) };
-    return { success: true };
+    const placed = answerOf(await runAsUserFirst(copyIntoPlaceCommand(temp, path)));
+    return placed.ok ? { success: true } : { success: false, error: placed.text };
   } finally {
     await sftpUnlink(link, temp);
     link.conn.end();
   }
 }
 
+/** As the login user; elevated only when that was refused for permission. */
+function runAsUserFirst(command: string) {
+  return runInOrder(runRemote, command, { order: 'plain-first', markers: PERMISSION_MARKERS });
+}
+
 export async function makeRemoteFolder(path: string): Promise<SuccessError> {
-  const result = await runElevatedThenPlain(`mkdir -p -- ${quote(path)}`);
-  return ranClean(result) ? { success: true } : { success: false, error: failureText(result) };
+  const made = answerOf(await runAsUserFirst(`mkdir -p -- ${quote(path)}`));
+  return made.ok ? { success: true } : { success: false, error: made.text };
 }
 
 export async function deleteRemotePath(path: string): Promise<SuccessError> {

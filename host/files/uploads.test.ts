@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { run } from '../ssh/run.js';
 import { setSession } from '../ssh/session.js';
 import { openSftp, PIECE_BYTES, type SftpLink } from './sftp-writer.js';
 import { CHUNK_SIZE, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
@@ -13,11 +14,25 @@ import {
   uploadChunk,
   uploadFile,
 } from './uploads.js';
+import { replaceCommand } from './replace-file.js';
 import { clearUploadRecords, withUploadRecords } from './virtual-files.js';
 
 vi.mock('./sftp-writer.js', async (original) => ({
   ...(await original<typeof import('./sftp-writer.js')>()),
   openSftp: vi.fn(),
+}));
+// The rename on the server, and the removal over a new connection, as commands recorded here.
+vi.mock('../ssh/run.js', async (original) => ({
+  ...(await original<typeof import('../ssh/run.js')>()),
+  run: vi.fn(async () => ({
+    ran: true,
+    stdout: '',
+    stderr: '',
+    output: '',
+    exitCode: 0,
+    signal: null,
+    connected: true,
+  })),
 }));
 
 // The local branch (no session): the same chunk bookkeeping as a live upload, on the local disk.
@@ -142,15 +157,24 @@ type Reply = (error?: Error | null) => void;
 function fakeServer() {
   const writes: Reply[] = [];
   const closes: Reply[] = [];
+  const opened: string[] = [];
+  const unlinked: string[] = [];
   const conn = Object.assign(new EventEmitter(), { end: vi.fn(() => conn.emit('close')) });
   const sftp = {
     mkdir: (_path: string, done: Reply) => done(),
     open: (
-      _path: string,
+      path: string,
       _flags: string,
       _attrs: object,
       done: (error: Error | null, handle: Buffer) => void,
-    ) => done(null, Buffer.from('h')),
+    ) => {
+      opened.push(path);
+      done(null, Buffer.from('h'));
+    },
+    unlink: (path: string, done: Reply) => {
+      unlinked.push(path);
+      done();
+    },
     write: (_h: Buffer, _b: Buffer, _o: number, _l: number, _at: number, reply: Reply) => writes.push(reply),
     close: (_h: Buffer, reply: Reply) => closes.push(reply),
   };
@@ -167,7 +191,9 @@ function fakeServer() {
     },
   });
   const turn = () => new Promise((resolve) => setImmediate(resolve));
-  return { conn, writes, closes, turn };
+  vi.mocked(run).mockClear();
+  const commands = () => vi.mocked(run).mock.calls.map((call) => call[1]);
+  return { conn, writes, closes, turn, opened, unlinked, commands };
 }
 
 describe('live chunks answered before the server confirms them', () => {
@@ -202,6 +228,8 @@ describe('live chunks answered before the server confirms them', () => {
       error: 'SFTP write error: connection closed',
     });
     expect(activeUploadCount()).toBe(0);
+    // The lost connection cannot remove the partial file: a new one does.
+    expect(server.commands()).toEqual([`rm -f -- '${server.opened[0]}'`]);
   });
 
   it('answers the last chunk only after every write and the close were confirmed; a refused close fails it', async () => {
@@ -227,6 +255,14 @@ describe('live chunks answered before the server confirms them', () => {
         closeError ? { success: false, error: 'SFTP write error: close refused' } : { success: true },
       );
       expect(activeUploadCount()).toBe(0);
+      // The bytes went to a private name beside the target, renamed over it only once complete.
+      expect(server.opened).toEqual([
+        expect.stringMatching(new RegExp(`^${dir}/\\.marrowick-part-[0-9a-f]{24}$`)),
+      ]);
+      expect(server.commands()).toEqual(
+        closeError ? [] : [replaceCommand(server.opened[0], `${dir}/${b.fileName}`)],
+      );
+      expect(server.unlinked).toEqual(closeError ? server.opened : []);
     }
   });
 
@@ -238,5 +274,6 @@ describe('live chunks answered before the server confirms them', () => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(server.conn.end).toHaveBeenCalled();
     expect(activeUploadCount()).toBe(0);
+    expect(server.unlinked).toEqual(server.opened);
   });
 });

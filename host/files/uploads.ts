@@ -1,9 +1,13 @@
 // The two upload channels: one-shot base64 uploads up to 2 MiB and ordered 2 MiB chunks above,
-// each live upload on an SFTP connection of its own.
+// each live upload on an SFTP connection of its own. Bytes go to a private temporary file beside
+// the target, renamed over it only once complete; an upload that fails or is abandoned removes it.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { getSession, liveOptions, type ConnectOptions } from '../ssh/session.js';
 import { SshConnectionError } from '../ssh/connections.js';
+import { quote } from '../../common/quote.js';
+import { answerOf } from '../ssh/run-order.js';
+import { run } from '../ssh/run.js';
 import type { SuccessError } from '../../common/bridge/records.js';
 import { joinPath, singleNameError, targetFolder } from './file-paths.js';
 import {
@@ -21,6 +25,7 @@ import {
   sanitiseUploadId,
 } from './upload-checks.js';
 import { addUploadRecord } from './virtual-files.js';
+import { localTemporaryPath, replaceCommand, replaceLocalFile, temporaryPath } from './replace-file.js';
 
 export const SESSION_NOT_FOUND = 'SFTP session not found — upload may have been interrupted. Please retry.';
 
@@ -41,7 +46,11 @@ interface UploadSession {
   fileName: string;
   folder: string;
   storedPath: string;
+  /** Where the bytes go until the last one is written. */
+  tempPath: string;
   idleTimer: NodeJS.Timeout;
+  /** Live uploads: the session's options, to remove the temporary file over a new connection. */
+  options?: ConnectOptions;
   /** Live uploads only. */
   link?: SftpLink;
   writer?: PipelinedFileWriter;
@@ -50,6 +59,9 @@ interface UploadSession {
   broken?: boolean;
   /** The answer for the next chunk once the stream failed between chunks. */
   failed?: string;
+  /** False once the connection itself is lost; a refused write leaves it usable. */
+  linkUsable?: boolean;
+  discarded?: boolean;
 }
 
 const activeSftpSessions = new Map<string, UploadSession>();
@@ -58,11 +70,12 @@ export function activeUploadCount(): number {
   return activeSftpSessions.size;
 }
 
+/** Ends an upload that will not complete: its temporary file goes, then its connection. */
 function closeSession(id: string, session: UploadSession, reason: Error): void {
   clearTimeout(session.idleTimer);
   if (activeSftpSessions.get(id) === session) activeSftpSessions.delete(id);
   session.writer?.abort(reason);
-  session.link?.conn.end();
+  discardTemporary(session);
 }
 
 /**
@@ -75,7 +88,36 @@ function failSession(id: string, session: UploadSession, error: Error): void {
   // A chunk being handled answers with the error itself and removes the entry.
   if (!session.busy) session.failed = `SFTP write error: ${error.message}`;
   session.writer?.abort(error);
-  session.link?.conn.end();
+  discardTemporary(session);
+}
+
+function discardTemporary(session: UploadSession): void {
+  if (session.discarded) return;
+  session.discarded = true;
+  if (!session.link) {
+    void fs.rm(session.tempPath, { force: true }).catch(() => undefined);
+    return;
+  }
+  const { conn, sftp } = session.link;
+  const overNewConnection = () => {
+    // The upload's own connection is gone: a new one removes what it left.
+    if (session.options)
+      void run(session.options, `rm -f -- ${quote(session.tempPath)}`, { timeoutMs: 30_000 });
+  };
+  if (!session.linkUsable) {
+    conn.end();
+    overNewConnection();
+    return;
+  }
+  try {
+    sftp.unlink(session.tempPath, (error) => {
+      conn.end();
+      if (error && (error as { code?: unknown }).code !== 2) overNewConnection();
+    });
+  } catch {
+    conn.end();
+    overNewConnection();
+  }
 }
 
 function armIdleTimer(id: string, session: UploadSession): void {
@@ -127,14 +169,18 @@ export async function uploadChunk(request: UploadChunkArgument): Promise<Success
     fileName: request.fileName,
     folder,
     storedPath: joinPath(folder, request.fileName),
+    tempPath: temporaryPath(joinPath(folder, request.fileName)),
     idleTimer: setTimeout(() => undefined, 0),
   };
   const options = liveOptions(getSession());
   if (!options) {
+    const target = nodePath.join(nodePath.resolve(folder), request.fileName);
+    session.tempPath = localTemporaryPath(target);
     activeSftpSessions.set(id, session);
     armIdleTimer(id, session);
     return localChunk(id, session, bytes!);
   }
+  session.options = options;
   const opened = await openLiveSession(id, options, session);
   if (typeof opened === 'string') return { success: false, error: opened };
   activeSftpSessions.set(id, session);
@@ -159,8 +205,10 @@ async function openLiveSession(
   // One folder level, not awaited: the server handles requests in order, so it precedes the open.
   link.sftp.mkdir(session.folder, () => undefined);
   try {
-    const handle = await openRemoteFile(link.sftp, session.storedPath, 'w');
+    // wx with mode 0600: a fresh file that no other user can read while it is incomplete.
+    const handle = await openRemoteFile(link.sftp, session.tempPath, 'wx', 0o600);
     session.link = link;
+    session.linkUsable = true;
     session.writer = new PipelinedFileWriter(link.sftp, handle, {
       onFailure: (error) => failSession(id, session, error),
     });
@@ -169,7 +217,10 @@ async function openLiveSession(
     return `SFTP write error: ${messageOf(error)}`;
   }
   // A broken connection ends the upload at once: the waiting chunk fails, or else the next one.
-  const onBroken = (error?: Error) => failSession(id, session, error ?? new Error('connection closed'));
+  const onBroken = (error?: Error) => {
+    session.linkUsable = false;
+    failSession(id, session, error ?? new Error('connection closed'));
+  };
   link.conn.on('close', () => onBroken());
   link.conn.on('error', (error: Error) => onBroken(error));
   return null;
@@ -186,8 +237,9 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     // answered on the next chunk, and at the latest on the last one.
     await writer.write(bytes);
     if (!last) return { success: true };
-    // The last answer waits until the server has closed the file: success means every byte is stored.
-    // The idle limit stays armed, so a server that stops answering cannot hold this answer for ever.
+    // The last answer waits until the server has closed the file and it is in place: success
+    // means every byte is stored. The idle limit stays armed, so a server that stops answering
+    // cannot hold this answer for ever.
     await writer.finish();
   } catch (error) {
     const text = `SFTP write error: ${messageOf(error)}`;
@@ -196,7 +248,21 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
   } finally {
     session.busy = false;
   }
-  closeSession(id, session, new Error('upload finished'));
+  // From here the connection is the rename's: its end is no failure of the upload.
+  clearTimeout(session.idleTimer);
+  activeSftpSessions.delete(id);
+  const placed = await placeOverConnection(
+    session.options!,
+    session.link!,
+    session.tempPath,
+    session.storedPath,
+  );
+  if (placed) {
+    session.linkUsable = false;
+    discardTemporary(session);
+    return { success: false, error: `SFTP write error: ${placed}` };
+  }
+  session.discarded = true;
   addUploadRecord(
     session.folder,
     session.fileName,
@@ -204,6 +270,21 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     session.totalChunks === 1 ? bytes.length : 0,
   );
   return { success: true };
+}
+
+/** Renames the complete temporary file over the target on the upload's own connection; the failure text or null. */
+async function placeOverConnection(
+  options: ConnectOptions,
+  link: SftpLink,
+  temp: string,
+  target: string,
+): Promise<string | null> {
+  const result = await run(options, replaceCommand(temp, target), {
+    open: () => Promise.resolve(link.conn),
+    timeoutMs: 60_000,
+  });
+  const placed = answerOf({ result, text: result.output.trim(), runs: 1 });
+  return placed.ok ? null : placed.text;
 }
 
 async function localChunk(id: string, session: UploadSession, bytes: Buffer): Promise<SuccessError> {
@@ -214,14 +295,17 @@ async function localChunk(id: string, session: UploadSession, bytes: Buffer): Pr
   const folder = nodePath.resolve(session.folder);
   const path = nodePath.join(folder, session.fileName);
   try {
-    await fs.mkdir(folder, { recursive: true });
-    if (first) await fs.writeFile(path, bytes);
-    else await fs.appendFile(path, bytes);
+    if (first) {
+      await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(session.tempPath, bytes, { flag: 'wx', mode: 0o600 });
+    } else await fs.appendFile(session.tempPath, bytes);
+    if (last) await replaceLocalFile(session.tempPath, path);
   } catch (error) {
     closeSession(id, session, new Error(messageOf(error)));
     return { success: false, error: messageOf(error) };
   }
   if (last) {
+    session.discarded = true;
     closeSession(id, session, new Error('upload finished'));
     const size = await fs.stat(path).then(
       (stat) => stat.size,
@@ -246,11 +330,15 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
   const storedPath = joinPath(folder, request.fileName);
   const options = liveOptions(getSession());
   if (!options) {
+    const localFolder = nodePath.resolve(folder);
+    const target = nodePath.join(localFolder, request.fileName);
+    const temp = localTemporaryPath(target);
     try {
-      const localFolder = nodePath.resolve(folder);
       await fs.mkdir(localFolder, { recursive: true });
-      await fs.writeFile(nodePath.join(localFolder, request.fileName), bytes);
+      await fs.writeFile(temp, bytes, { flag: 'wx', mode: 0o600 });
+      await replaceLocalFile(temp, target);
     } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
       return { success: false, error: messageOf(error) };
     }
     addUploadRecord(folder, request.fileName, storedPath, bytes.length);
@@ -274,9 +362,13 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
   };
   link.conn.on('close', () => onBroken(new Error('connection closed')));
   link.conn.on('error', onBroken);
+  const temp = temporaryPath(storedPath);
+  let opened = false;
   try {
     link.sftp.mkdir(folder, () => undefined);
-    const handle = await openRemoteFile(link.sftp, storedPath, 'w');
+    // wx with mode 0600: a fresh file that no other user can read while it is incomplete.
+    const handle = await openRemoteFile(link.sftp, temp, 'wx', 0o600);
+    opened = true;
     writer = new PipelinedFileWriter(link.sftp, handle);
     if (broken) writer.abort(broken);
     await writer.write(bytes);
@@ -284,10 +376,38 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
   } catch (error) {
     const text =
       broken && !writer ? `SSH error: ${messageOf(broken)}` : `SFTP write error: ${messageOf(error)}`;
-    link.conn.end();
+    if (opened) discardOneShot(options, link, temp, broken !== null);
+    else link.conn.end();
     return { success: false, error: text };
   }
-  link.conn.end();
+  const placed = await placeOverConnection(options, link, temp, storedPath);
+  if (placed) {
+    discardOneShot(options, link, temp, true);
+    return { success: false, error: `SFTP write error: ${placed}` };
+  }
   addUploadRecord(folder, request.fileName, storedPath, bytes.length);
   return { success: true, path: storedPath };
+}
+
+function discardOneShot(
+  options: ConnectOptions,
+  link: SftpLink,
+  temp: string,
+  connectionGone: boolean,
+): void {
+  const overNewConnection = () => void run(options, `rm -f -- ${quote(temp)}`, { timeoutMs: 30_000 });
+  if (connectionGone) {
+    link.conn.end();
+    overNewConnection();
+    return;
+  }
+  try {
+    link.sftp.unlink(temp, (error) => {
+      link.conn.end();
+      if (error && (error as { code?: unknown }).code !== 2) overNewConnection();
+    });
+  } catch {
+    link.conn.end();
+    overNewConnection();
+  }
 }

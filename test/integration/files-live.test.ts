@@ -249,14 +249,17 @@ describe('owners of what the login user makes', () => {
     expect(readdirSync(join(work, 'made here'))).toEqual(['new.txt']);
   });
 
-  it('an existing file keeps its owner and mode', async () => {
-    const path = join(work, 'private.txt');
-    writeFileSync(path, 'old', { mode: 0o600 });
-    chownSync(path, uid(server.users.sudo), uid(server.users.sudo));
-    chmodSync(path, 0o640);
+  it.each([
+    ['of the login user', () => server.users.sudo, 0o640],
+    ['of another user, writable to all', () => server.users.noSudo, 0o666],
+  ])('an existing file %s keeps its owner and mode', async (_label, user, mode) => {
+    const path = join(work, `existing-${mode.toString(8)}.txt`);
+    writeFileSync(path, 'old');
+    chownSync(path, uid(user()), uid(user()));
+    chmodSync(path, mode);
     expect(await h['file:write']({ path, content: 'new' })).toEqual({ success: true });
     expect(readFileSync(path, 'utf8')).toBe('new');
-    expect(owner(path)).toEqual({ uid: uid(server.users.sudo), mode: 0o640 });
+    expect(owner(path)).toEqual({ uid: uid(user()), mode });
   });
 
   it('in a folder owned by root, folders and files are made elevated', async () => {

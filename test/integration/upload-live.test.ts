@@ -13,7 +13,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
 import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit } from '../../host/files/uploads.js';
 import { CHUNK_SIZE } from '../../host/files/upload-checks.js';
@@ -182,8 +182,13 @@ describe('live upload failures', () => {
 
   it('fails the chunk after one whose bytes the server refused once it had been answered', async () => {
     setSession(live);
-    // /dev/full opens for writing and refuses every write, the way a full disk does.
-    const base = { fileId: `up_${Date.now()}_full1`, targetDir: '/dev', fileName: 'full', totalChunks: 3 };
+    // A file system of 3 MiB: the second chunk's bytes are refused the way a full disk refuses them.
+    const small = join(remoteDir, 'full-disk');
+    mkdirSync(small);
+    const id = Number(execFileSync('id', ['-u', server.users.sudo.name], { encoding: 'utf8' }));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=3m,uid=${id},gid=${id}`, 'marrowick-full', small]);
+    onTestFinished(() => execFileSync('umount', ['-l', small]));
+    const base = { fileId: `up_${Date.now()}_full1`, targetDir: small, fileName: 'full', totalChunks: 3 };
     expect(
       await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: randomBytes(CHUNK_SIZE) }),
     ).toEqual({ success: true });
@@ -199,6 +204,8 @@ describe('live upload failures', () => {
     expect(answers.at(-1)!.success).toBe(false);
     expect(answers.at(-1)!.error).toMatch(/^SFTP write error: /);
     expect(activeUploadCount()).toBe(0);
+    // What was written of it goes too.
+    await expect.poll(() => readdirSync(small), { timeout: 5000 }).toEqual([]);
   });
 
   it('answers the last chunk only once the file is complete on the server', async () => {
