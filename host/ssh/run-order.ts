@@ -71,17 +71,22 @@ const REASON_TEXT: Record<FailureReason, string> = {
   'exit-status': 'it failed',
 };
 
-/** Why a command did not finish, in the words every screen shows. */
-export function remoteFailureText(result: RunResult): string {
+/** Why a command did not finish, without a lead-in, in the words every screen shows. */
+export function notCompletedReason(result: RunResult): string {
   if (
     result.ran &&
     result.exitCode === null &&
     result.signal &&
     (result.reason ?? 'exit-status') === 'exit-status'
   )
-    return `Command did not complete: it was ended by signal ${result.signal}`;
+    return `it was ended by signal ${result.signal}`;
   const reason = result.reason ?? 'unreachable';
-  return `Command did not complete: ${REASON_TEXT[reason]}${result.error ? ` (${result.error})` : ''}`;
+  return `${REASON_TEXT[reason]}${result.error ? ` (${result.error})` : ''}`;
+}
+
+/** Why a command did not finish, in the words every screen shows. */
+export function remoteFailureText(result: RunResult): string {
+  return `Command did not complete: ${notCompletedReason(result)}`;
 }
 
 export function exitStatusText(code: number): string {

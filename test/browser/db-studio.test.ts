@@ -131,6 +131,16 @@ describe('database studio', () => {
     await expect.poll(() => consoleText(page)).toBe('SELECT * FROM users LIMIT 10;');
   });
 
+  it('an engine that is not running lists nothing and says why', async () => {
+    await page.locator(`${STUDIO} [data-db-engine="mysql"]`).click();
+    await expect
+      .poll(() => page.getByTestId('db-tables-empty').textContent())
+      .toBe('No tables listed: MySQL / MariaDB is offline on this server.');
+    expect(await page.getByTestId('db-table-count').textContent()).toBe('0 Total');
+    await page.locator(`${STUDIO} [data-db-engine="postgres"]`).click();
+    await page.locator(`${STUDIO} [data-table="users"]`).waitFor({ timeout: 20_000 });
+  });
+
   it.each([
     ['sql', 'SQL Dump Script (.sql)'],
     ['json', 'JSON Documents (.json)'],

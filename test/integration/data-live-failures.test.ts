@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesDataHandlers } from '../../host/files/data-handlers.js';
-import { CLEAN_DONE } from '../../host/files/disk-analyze.js';
-import type { DbEngineInfo, DbTableItem } from '../../host/files/db-types.js';
+import { dataHandlers } from '../../host/data/handlers.js';
+import { CLEAN_DONE } from '../../host/data/disk/disk-analyze.js';
+import type { DbEngineInfo, DbTableItem } from '../../common/bridge/records.js';
 import { getSession, setSession, type HeldSession } from '../../host/ssh/session.js';
 import { startDatabases, type TestDatabases } from '../server/databases.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
@@ -15,7 +15,7 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 const configHome = mkdtempSync(join(tmpdir(), 'marrowick-data-fail-'));
 process.env.XDG_CONFIG_HOME = configHome;
 
-const h = filesDataHandlers;
+const h = dataHandlers;
 const ENGINES = ['postgres', 'mysql', 'mongodb', 'sqlite', 'redis'];
 const LISTED = ['postgres', 'mysql', 'mongodb', 'redis'];
 let server: TestServer;
@@ -70,17 +70,19 @@ describe('database channels on a live server', () => {
     });
   });
 
-  it('with the servers running and no client installed, listings are empty and SQLite offline', async () => {
+  it('with the servers running and their clients missing, listings are empty and SQLite offline', async () => {
     await dbs!.stop();
     dbs = await startDatabases();
-    dbs.runPsql('CREATE DATABASE vps_production');
-    // A client that is not installed, as the shell reports it: the real ones are on this machine.
-    for (const client of ['psql', 'pg_isready', 'mysql', 'mongosh', 'mongo', 'redis-cli', 'sqlite3'])
+    // mongosh and mongo are not installed here at all. redis-cli and sqlite3 are, so these stand-ins
+    // answer as a shell does for a missing command. psql and mysql run through `sudo -u`, whose own
+    // search path passes any stand-in by; their stopped servers are covered above.
+    for (const client of ['redis-cli', 'sqlite3'])
       server.addFakeCommand(client, `#!/bin/sh\necho "sh: 1: ${client}: not found" >&2\nexit 127\n`);
     setSession(live);
-    for (const engine of LISTED) expect([engine, await list(engine)]).toEqual([engine, []]);
-    for (const engine of ENGINES) expect([engine, await tables(engine)]).toEqual([engine, []]);
-    expect(await detect()).toMatchObject({ postgres: 'offline', sqlite: 'offline' });
+    for (const engine of ['mongodb', 'redis']) expect([engine, await list(engine)]).toEqual([engine, []]);
+    for (const engine of ['mongodb', 'sqlite', 'redis'])
+      expect([engine, await tables(engine)]).toEqual([engine, []]);
+    expect(await detect()).toMatchObject({ postgres: 'online', mysql: 'online', sqlite: 'offline' });
   });
 
   it('a local session still answers the samples', async () => {

@@ -187,7 +187,9 @@ describe('live upload failures', () => {
     mkdirSync(small);
     const id = Number(execFileSync('id', ['-u', server.users.sudo.name], { encoding: 'utf8' }));
     execFileSync('mount', ['-t', 'tmpfs', '-o', `size=3m,uid=${id},gid=${id}`, 'marrowick-full', small]);
-    onTestFinished(() => execFileSync('umount', ['-l', small]));
+    onTestFinished(() => {
+      execFileSync('umount', ['-l', small]);
+    });
     const base = { fileId: `up_${Date.now()}_full1`, targetDir: small, fileName: 'full', totalChunks: 3 };
     expect(
       await h['file:uploadChunk']({ ...base, chunkIndex: 0, chunkData: randomBytes(CHUNK_SIZE) }),

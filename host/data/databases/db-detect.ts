@@ -2,13 +2,16 @@ import { runRemote } from '../../ssh/exec.js';
 import { isLive } from '../../ssh/session.js';
 import type { DbEngineInfo } from '../../../common/bridge/records.js';
 
-// pg_isready alone: an installed psql client says nothing about a running server.
+// pg_isready alone: an installed psql client says nothing about a running server. SQLite counts
+// only with a client that runs and one real database file (its header, not just its name).
 export const DETECT_SCRIPT = [
   'pg_res=$(pg_isready 2>/dev/null || echo "off")',
   'mysql_res=$(systemctl is-active mysql 2>/dev/null || systemctl is-active mariadb 2>/dev/null || echo "off")',
   'mongo_res=$(systemctl is-active mongod 2>/dev/null || systemctl is-active mongodb 2>/dev/null || echo "off")',
   'redis_res=$(systemctl is-active redis 2>/dev/null || systemctl is-active redis-server 2>/dev/null || echo "off")',
-  'echo "DB_STATUS|$pg_res|$mysql_res|$mongo_res|$redis_res"',
+  'sqlite_res=off',
+  `sqlite3 -version >/dev/null 2>&1 && find /var /home /etc \\( -type f -o -type l \\) \\( -name '*.sqlite*' -o -name '*.db' \\) 2>/dev/null | while IFS= read -r f; do [ "$(head -c 15 -- "$f" 2>/dev/null)" = 'SQLite format 3' ] && { echo found; break; }; done | grep -q found && sqlite_res=found`,
+  'echo "DB_STATUS|$pg_res|$mysql_res|$mongo_res|$redis_res|$sqlite_res"',
 ].join('\n');
 
 const SAMPLE_ENGINES: DbEngineInfo[] = [
@@ -65,6 +68,7 @@ export interface EngineStatus {
   mysql: boolean;
   mongodb: boolean;
   redis: boolean;
+  sqlite: boolean;
 }
 
 /** Reads the status script's output; a missing marker or field means offline. */
@@ -78,6 +82,7 @@ export function parseDbStatus(output: string): EngineStatus {
     mysql: active(fields[1]),
     mongodb: active(fields[2]),
     redis: active(fields[3]),
+    sqlite: (fields[4] ?? '').trim() === 'found',
   };
 }
 
@@ -115,7 +120,7 @@ export function engineRows(status: EngineStatus): DbEngineInfo[] {
     {
       type: 'sqlite',
       name: 'SQLite Storage',
-      status: 'online',
+      status: state(status.sqlite),
       version: 'SQLite 3.37.2',
       host: '/var/lib/sqlite/app.db',
       port: 0,

@@ -24,24 +24,24 @@ describe('parseDbStatus', () => {
     [
       'MariaDB runs where MySQL is stopped',
       'DB_STATUS|/var/run/postgresql:5432 - accepting connections|inactive\nactive|inactive\ninactive\noff|active',
-      { postgres: true, mysql: true, mongodb: false, redis: true },
+      { postgres: true, mysql: true, mongodb: false, redis: true, sqlite: false },
     ],
     [
       'no unit runs: state words and off',
-      'DB_STATUS|off|inactive\ninactive\noff|inactive\ninactive\noff|inactive\ninactive\noff',
-      { postgres: false, mysql: false, mongodb: false, redis: false },
+      'DB_STATUS|off|inactive\ninactive\noff|inactive\ninactive\noff|inactive\ninactive\noff|off',
+      { postgres: false, mysql: false, mongodb: false, redis: false, sqlite: false },
     ],
     // An installed client is no running server.
     [
       'psql installed, server silent',
-      'DB_STATUS|/var/run/postgresql:5432 - no response\n/usr/bin/psql|off|off|off',
-      { postgres: false, mysql: false, mongodb: false, redis: false },
+      'DB_STATUS|/var/run/postgresql:5432 - no response\n/usr/bin/psql|off|off|off|found',
+      { postgres: false, mysql: false, mongodb: false, redis: false, sqlite: true },
     ],
-    ['empty output', '', { postgres: false, mysql: false, mongodb: false, redis: false }],
+    ['empty output', '', { postgres: false, mysql: false, mongodb: false, redis: false, sqlite: false }],
     [
       'missing fields',
       'DB_STATUS|off|active',
-      { postgres: false, mysql: true, mongodb: false, redis: false },
+      { postgres: false, mysql: true, mongodb: false, redis: false, sqlite: false },
     ],
   ])('%s', (_name, output, expected) => {
     expect(parseDbStatus(output)).toEqual(expected);
@@ -61,7 +61,7 @@ describe('db:detect', () => {
     expect(rows[2].readOnlyServerData).toBe(true);
   });
 
-  it('keeps SQLite online and the rest offline when the script printed nothing', async () => {
+  it('answers every engine offline when the script printed nothing', async () => {
     setSession(LIVE);
     runRemote.mockResolvedValueOnce(ran(''));
     const rows = await detectDatabases();
@@ -69,7 +69,7 @@ describe('db:detect', () => {
       ['postgres', 'offline'],
       ['mysql', 'offline'],
       ['mongodb', 'offline'],
-      ['sqlite', 'online'],
+      ['sqlite', 'offline'],
       ['redis', 'offline'],
     ]);
     expect(rows[4].name).toBe('Redis Engine');
@@ -89,34 +89,53 @@ describe('db:list', () => {
     expect(parseDatabaseList('mysql', 'Database\nmysql\nsys\n')).toEqual(['mysql', 'sys']);
   });
 
-  it('answers the fallback list when sudo refused: its complaint is no database name', async () => {
+  // A live server's listing holds only what it printed: no made-up names.
+  it.each([
+    ['mysql', 'sudo refused: its complaint is no name', ran('', 'ops is not in the sudoers file.\n', 1), []],
+    ['mysql', 'a client that printed names, then failed', ran('Database\nshop\n', '', 1), []],
+    ['postgres', 'silent output', ran(''), []],
+    [
+      'mongodb',
+      'a lost connection',
+      { ...ran(''), ran: false, exitCode: null, reason: 'unreachable' as const },
+      [],
+    ],
+    ['redis', 'no server answering', ran('', 'Could not connect to Redis at 127.0.0.1:6379\n', 1), []],
+    [
+      'redis',
+      'a server answering',
+      ran('PONG\n'),
+      ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue Cache)'],
+    ],
+  ])('live %s, %s', async (dbType, _label, result, expected) => {
     setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran('', 'ops is not in the sudoers file.\n', 1));
-    expect(await listDatabases({ dbType: 'mysql' })).toEqual(['mysql', 'sys', 'production_db']);
-  });
-
-  it('answers the fallback list for empty live output', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran(''));
-    expect(await listDatabases({ dbType: 'postgres' })).toEqual(['postgres', 'production_db']);
+    runRemote.mockResolvedValueOnce(result);
+    expect(await listDatabases({ dbType })).toEqual(expected);
   });
 });
 
 describe('db:tables', () => {
   it.each(['sqlite', 'redis'])(
-    'runs nothing for %s in a live session and answers the fallback',
+    'runs nothing for %s in a live session and answers an empty list',
     async (dbType) => {
       setSession(LIVE);
-      expect((await listTables({ dbType })).map((t) => t.name)).toEqual(['users', 'orders', 'audit_logs']);
+      expect(await listTables({ dbType })).toEqual([]);
       expect(runRemote).not.toHaveBeenCalled();
     },
   );
 
+  it.each([
+    ['a failed listing', ran('', 'psql: error: database "x" does not exist\n', 2)],
+    ['a silent one', ran('')],
+  ])('answers %s on a live server with an empty list', async (_label, result) => {
+    setSession(LIVE);
+    runRemote.mockResolvedValueOnce(result);
+    expect(await listTables({ dbType: 'postgres', dbName: 'x' })).toEqual([]);
+  });
+
   it('refuses a database name that a client would read as settings', async () => {
     setSession(LIVE);
-    expect(
-      (await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).map((t) => t.name),
-    ).toEqual(['users', 'orders', 'audit_logs']);
+    expect(await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).toEqual([]);
     expect(runRemote).not.toHaveBeenCalled();
   });
 

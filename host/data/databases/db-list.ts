@@ -20,14 +20,10 @@ const SAMPLE_LISTS: Record<string, string[]> = {
   mysql: ['information_schema', 'mysql', 'performance_schema', 'sys', 'tovrenza_db', 'sallowind_db'],
 };
 
-const FALLBACKS: Record<string, string[]> = {
-  postgres: ['postgres', 'production_db'],
-  mongodb: ['admin', 'config', 'local', 'app_db'],
-  sqlite: ['app.db', 'system.db'],
-  mysql: ['mysql', 'sys', 'production_db'],
-};
-
 const REDIS_KEYSPACES = ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue Cache)'];
+
+// The keyspaces are named only when a Redis server answers.
+const REDIS_PING = 'redis-cli ping 2>/dev/null';
 
 /** The engine a `db:list` message names: a bare text as given (empty: MySQL), a record's `dbType` (missing: PostgreSQL). */
 export function listEngine(message: unknown): string {
@@ -50,13 +46,19 @@ export function parseDatabaseList(engine: DbType, output: string): string[] {
   return lines;
 }
 
-/** `db:list`: the databases of one engine. */
+/**
+ * `db:list`: the databases of one engine. On a live server only what the server printed: a
+ * listing that failed or printed nothing is an empty list, never made-up names.
+ */
 export async function listDatabases(message: unknown): Promise<string[]> {
   const engine = knownEngine(listEngine(message));
   if (!isLive()) return [...SAMPLE_LISTS[engine]];
-  if (engine === 'redis') return [...REDIS_KEYSPACES];
+  if (engine === 'redis') {
+    const ping = await runRemote(REDIS_PING, { sudo: true, timeoutMs: 30_000 });
+    return ping.exitCode === 0 && ping.stdout.trim() === 'PONG' ? [...REDIS_KEYSPACES] : [];
+  }
   const result = await runRemote(LIST_COMMANDS[engine], { sudo: true, timeoutMs: 60_000 });
+  if (result.exitCode !== 0) return [];
   // Standard output only: a sudo refusal on standard error is no database name.
-  const output = result.stdout.trim();
-  return output ? parseDatabaseList(engine, output) : [...FALLBACKS[engine]];
+  return parseDatabaseList(engine, result.stdout.trim());
 }

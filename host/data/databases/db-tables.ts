@@ -28,12 +28,6 @@ const SAMPLE_TABLES: [string, number, string][] = [
   ['system_settings', 38, '64.0 KB'],
 ];
 
-const FALLBACK_TABLES: DbTableItem[] = [
-  { name: 'users', rowsCount: 14209, size: '24.5 MB', type: 'Table' },
-  { name: 'orders', rowsCount: 84200, size: '112.0 MB', type: 'Table' },
-  { name: 'audit_logs', rowsCount: 54000, size: '45.2 MB', type: 'Table' },
-];
-
 interface TablesRequest {
   dbType: string;
   dbName: string;
@@ -88,15 +82,18 @@ export function parseTableList(engine: DbType, output: string): DbTableItem[] {
     .map((line) => ({ name: unescapeMysqlName(line), rowsCount: 250, size: '2.4 MB', type: 'Table' }));
 }
 
-/** `db:tables`: the tables, collections or keys of one database. */
+/**
+ * `db:tables`: the tables, collections or keys of one database. On a live server only what the
+ * server printed: an engine without a listing, a failed or a silent one answer an empty list.
+ */
 export async function listTables(message: unknown): Promise<DbTableItem[]> {
   const { dbType, dbName } = tablesRequest(message);
   if (!isLive()) return sampleTables(dbType);
   const engine = (['postgres', 'mongodb', 'mysql'] as const).find((known) => known === dbType);
   const command = engine && isDatabaseName(dbName, engine) ? tablesCommand(engine, dbName) : null;
-  if (!engine || !command) return structuredClone(FALLBACK_TABLES);
+  if (!engine || !command) return [];
   const result = await runRemote(command, { sudo: true, timeoutMs: 60_000 });
+  if (result.exitCode !== 0) return [];
   // Standard output only: a sudo refusal on standard error is no table name.
-  const output = result.stdout.trim();
-  return output ? parseTableList(engine, output) : structuredClone(FALLBACK_TABLES);
+  return parseTableList(engine, result.stdout.trim());
 }

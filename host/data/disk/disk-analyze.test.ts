@@ -5,7 +5,8 @@ import { LIVE, ran } from '../../../test/support/run-results.js';
 
 // A fake runner: the clean-up deletes files, so it never runs against this machine from a unit test.
 const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
-vi.mock('../../ssh/exec.js', () => ({
+vi.mock('../../ssh/exec.js', async (original) => ({
+  ...(await original<typeof import('../../ssh/exec.js')>()),
   runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
 }));
 
@@ -64,10 +65,27 @@ describe('cleanDisk', () => {
       'Vacuuming done, freed 1.2G of archived journals.\n',
       'Vacuuming done, freed 1.2G of archived journals.',
     ],
-    ['the completion text when silent', '', 'Disk cleanup sequence completed.'],
-  ])('runs the chained clean-up elevated and answers %s', async (_name, stdout, answer) => {
+    ['the completion text when silent', ran(''), 'Disk cleanup sequence completed.'],
+    ['a silent failure as one', ran('', '', 1), 'Disk cleanup failed: Command exited with status 1.'],
+    [
+      'an unreachable server as one',
+      {
+        ...ran(''),
+        ran: false,
+        exitCode: null,
+        reason: 'unreachable' as const,
+        error: 'connect ECONNREFUSED',
+      },
+      'Disk cleanup failed: the server could not be reached (connect ECONNREFUSED).',
+    ],
+    [
+      'a command ended by a signal as one',
+      { ...ran('partial'), exitCode: null, signal: 'KILL', reason: 'exit-status' as const },
+      'Disk cleanup failed: it was ended by signal KILL.',
+    ],
+  ])('runs the chained clean-up elevated and answers %s', async (_name, result, answer) => {
     setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran(stdout));
+    runRemote.mockResolvedValueOnce(typeof result === 'string' ? ran(result) : result);
     expect(await cleanDisk()).toBe(answer);
     expect(runRemote).toHaveBeenCalledWith(CLEAN_COMMAND, expect.objectContaining({ sudo: true }));
   });

@@ -1,6 +1,8 @@
 import { runRemote } from '../../ssh/exec.js';
+import { brokenOff, runInOrder } from '../../ssh/run-order.js';
 import { isLive } from '../../ssh/session.js';
 import type { DiskDirEntry } from '../../../common/bridge/records.js';
+import { cleanFailureText } from './disk-failure-text.js';
 import { parseDuRecords } from './disk-parse.js';
 
 export interface DiskAnalysis {
@@ -13,8 +15,25 @@ export const DF_COMMAND = 'df -h /';
 // NUL-framed from du to head: a folder name holding a line break cannot forge a row.
 export const DU_COMMAND = 'du -0 -sh /var/* /home/* /etc/* /tmp/* 2>/dev/null | sort -z -rh | head -z -n 12';
 
-export const CLEAN_COMMAND =
-  'sudo journalctl --vacuum-time=3d && sudo rm -rf /tmp/* /var/tmp/* 2>/dev/null && docker system prune -f 2>/dev/null';
+/**
+ * Entries of a temporary folder that nothing has written or read for `days`: never a socket, never
+ * the private folder of a running service, never on another file system. A folder goes only when
+ * empty and old itself. The ages are those the system's own temporary-file cleaner uses.
+ */
+function staleTempCommand(folder: string, days: number): string {
+  const minutes = days * 24 * 60;
+  return (
+    `find ${folder} -xdev -mindepth 1 ! -path '${folder}/systemd-private-*' ! -type s` +
+    ` -mmin +${minutes} -amin +${minutes} \\( ! -type d -o -empty \\) -delete 2>/dev/null`
+  );
+}
+
+export const CLEAN_COMMAND = [
+  'sudo journalctl --vacuum-time=3d',
+  staleTempCommand('/tmp', 10),
+  staleTempCommand('/var/tmp', 30),
+  'docker system prune -f 2>/dev/null',
+].join(' && ');
 
 const SAMPLE_ANALYSIS: DiskAnalysis = {
   df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/sda1 80G 16G 64G 20% /',
@@ -38,9 +57,11 @@ export async function analyzeDisk(): Promise<DiskAnalysis> {
   return { df: df.stdout.trim(), dirs: parseDuRecords(du.stdout) };
 }
 
-/** `disk:clean`: vacuums the journal, empties the temp folders and prunes Docker, each step after the last succeeded. */
+/** `disk:clean`: vacuums the journal, clears stale temporary files and prunes Docker, each step after the last succeeded. */
 export async function cleanDisk(): Promise<string> {
   if (!isLive()) return SAMPLE_CLEAN;
-  const result = await runRemote(CLEAN_COMMAND, { sudo: true, timeoutMs: 600_000 });
-  return result.output.trim() || CLEAN_DONE;
+  const ran = await runInOrder(runRemote, CLEAN_COMMAND, { order: 'elevated-only', timeoutMs: 600_000 });
+  if (brokenOff(ran.result)) return cleanFailureText(ran.result);
+  if (ran.result.exitCode !== 0) return ran.text || cleanFailureText(ran.result);
+  return ran.text || CLEAN_DONE;
 }

@@ -22,7 +22,7 @@ import {
   type DumpFormat,
   type GridContent,
 } from './studio-data';
-import { applyDetection, tableAfterListing } from './studio-refresh';
+import { applyDetection, emptyListingText, tableAfterListing } from './studio-refresh';
 import { TablePanel } from './TablePanel';
 
 export type { DbType };
@@ -74,7 +74,8 @@ export function DatabaseManagerView() {
       const dbTables = bridgeMethod('dbTables');
       if (dbTables) {
         const list = await dbTables({ dbType: target, dbName: database });
-        if (Array.isArray(list) && list.length > 0) {
+        // An empty list is the server's answer too: the panel says so instead of keeping samples.
+        if (Array.isArray(list)) {
           setTables(list);
           setSelectedTable((current) => tableAfterListing(current, list));
         }
@@ -270,6 +271,7 @@ export function DatabaseManagerView() {
           filter={filter}
           onFilter={setFilter}
           onSelect={handleSelectTable}
+          emptyText={emptyListingText(config)}
         />
         <div className="flex min-h-0 flex-col gap-3">
           <div className="flex flex-col rounded-lg border border-slate-800 bg-slate-900/60">

@@ -8,9 +8,19 @@ interface TablePanelProps {
   filter: string;
   onFilter: (text: string) => void;
   onSelect: (name: string) => void;
+  /** Shown when the list holds no entry at all. */
+  emptyText: string;
 }
 
-export function TablePanel({ engine, tables, selected, filter, onFilter, onSelect }: TablePanelProps) {
+export function TablePanel({
+  engine,
+  tables,
+  selected,
+  filter,
+  onFilter,
+  onSelect,
+  emptyText,
+}: TablePanelProps) {
   const needle = filter.toLowerCase();
   const shown = tables.filter((table) => table.name.toLowerCase().includes(needle));
   const title = engine === 'mongodb' ? 'Collections' : engine === 'redis' ? 'Keyspaces' : 'Tables';
@@ -33,6 +43,11 @@ export function TablePanel({ engine, tables, selected, filter, onFilter, onSelec
         className="m-2 rounded-md border border-slate-700 bg-slate-950 px-2 py-1 text-xs outline-none focus:border-cyan-500"
       />
       <div className="min-h-0 flex-1 overflow-auto px-2 pb-2">
+        {tables.length === 0 && (
+          <p className="px-2 py-3 text-xs text-slate-400" data-testid="db-tables-empty">
+            {emptyText}
+          </p>
+        )}
         {shown.map((table) => (
           <button
             key={table.name}

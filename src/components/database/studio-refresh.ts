@@ -24,9 +24,26 @@ export function applyDetection(
   return next;
 }
 
-/** The selected table after a new table list: kept when listed, else the list's first. */
+/** The selected table after a new table list: kept when listed or when the list is empty, else the list's first. */
 export function tableAfterListing(selected: string, tables: DbTableItem[]): string {
+  if (tables.length === 0) return selected;
   return tables.some((table) => table.name === selected) ? selected : tables[0].name;
+}
+
+const ENGINE_NAMES: Record<DbType, string> = {
+  postgres: 'PostgreSQL',
+  mysql: 'MySQL / MariaDB',
+  mongodb: 'MongoDB',
+  sqlite: 'SQLite',
+  redis: 'Redis',
+};
+
+/** What the table panel says when a server listed nothing, with the reason when detection gave one. */
+export function emptyListingText(config: DbConnectionConfig): string {
+  const what = config.type === 'mongodb' ? 'collections' : config.type === 'redis' ? 'keys' : 'tables';
+  if (config.status === 'offline')
+    return `No ${what} listed: ${ENGINE_NAMES[config.type]} is offline on this server.`;
+  return `No ${what} listed for ${config.database}.`;
 }
 
 /** The port field read as a whole number; 0 when it reads as none. */

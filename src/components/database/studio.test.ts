@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engineQuery, tableQuery } from './identifiers';
 import { dumpFileName, dumpText, INITIAL_CONFIGS, previewFor } from './studio-data';
-import { applyDetection, readPortField, tableAfterListing } from './studio-refresh';
+import { applyDetection, emptyListingText, readPortField, tableAfterListing } from './studio-refresh';
 
 describe('queries put into the console', () => {
   it.each([
@@ -57,6 +57,7 @@ describe('refresh', () => {
   it.each([
     ['users', ['orders', 'users'], 'users'],
     ['users', ['session:user:101', 'cache:vps_metrics'], 'session:user:101'],
+    ['users', [], 'users'],
   ])('selected %s after %j → %s', (selected, names, expected) => {
     expect(
       tableAfterListing(
@@ -64,6 +65,21 @@ describe('refresh', () => {
         names.map((name) => ({ name, rowsCount: 1, size: '', type: 'Table' })),
       ),
     ).toBe(expected);
+  });
+
+  it.each([
+    [
+      { ...INITIAL_CONFIGS.mysql, status: 'offline' as const },
+      'No tables listed: MySQL / MariaDB is offline on this server.',
+    ],
+    [
+      { ...INITIAL_CONFIGS.mongodb, status: 'offline' as const },
+      'No collections listed: MongoDB is offline on this server.',
+    ],
+    [INITIAL_CONFIGS.postgres, 'No tables listed for vps_production.'],
+    [INITIAL_CONFIGS.redis, 'No keys listed for db0.'],
+  ])('an empty listing of $type reads its reason', (config, text) => {
+    expect(emptyListingText(config)).toBe(text);
   });
 
   it.each([
