@@ -25,7 +25,10 @@ const BYTE_ERROR = { error: 'must be a byte value, 0 to 255' };
 const byte = z.number(BYTE_ERROR).int(BYTE_ERROR).min(0, BYTE_ERROR).max(255, BYTE_ERROR);
 /** Upload bytes travel as bytes; a list of byte values is taken too and made bytes. */
 const bytes = z.union(
-  [z.instanceof(Uint8Array), z.array(byte).transform((list) => Uint8Array.from(list))],
+  [
+    z.custom<Uint8Array>((value) => value instanceof Uint8Array),
+    z.array(byte).transform((list) => Uint8Array.from(list)),
+  ],
   expectation('bytes'),
 );
 
@@ -72,7 +75,8 @@ export interface ArgumentRule {
   readonly refuse: (reason: string) => unknown;
 }
 
-const rule = (schema: z.ZodType, refuse: (reason: string) => unknown): ArgumentRule => ({ schema, refuse });
+// Generic so that each entry keeps its schema's type: the host checks those against the page's calls.
+const rule = <S extends z.ZodType>(schema: S, refuse: (reason: string) => unknown) => ({ schema, refuse });
 /** Channels without an argument never refuse one. */
 const noArgument = rule(none, failCall);
 

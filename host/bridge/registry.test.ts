@@ -1,5 +1,16 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Registry } from './registry.js';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type * as z from 'zod';
+import type { RequestChannel, SendChannel } from '../../common/bridge/channels.js';
+import type { REQUEST_ARGUMENTS, SEND_ARGUMENTS } from '../../common/bridge/schemas.js';
+import type { ChannelArgument } from './handler-types.js';
+import { RefusedMessageError, Registry } from './registry.js';
+
+/** Channels whose schema would refuse something the page's typed interface may send. */
+type Refusing<C extends RequestChannel | SendChannel, S extends z.ZodType> = [ChannelArgument<C>] extends [
+  z.input<S>,
+]
+  ? never
+  : C;
 
 describe('Registry', () => {
   it('refuses a second handler or listener for a channel', () => {
@@ -25,6 +36,30 @@ describe('Registry', () => {
     await expect(registry.invoke('shell:everything', {})).rejects.toThrow(
       'Unknown channel: shell:everything',
     );
+  });
+
+  it('hands a handler its checked argument and answers any other shape itself', async () => {
+    const registry = new Registry();
+    const mkdir = vi.fn((_request: unknown) => ({ success: true }));
+    registry.handle('file:mkdir', mkdir);
+    await expect(registry.invoke('file:mkdir', { folderName: 'x' })).resolves.toEqual({
+      success: false,
+      error: 'Invalid request: targetDir is missing.',
+    });
+    expect(mkdir).not.toHaveBeenCalled();
+    await registry.invoke('file:mkdir', { targetDir: '/srv', folderName: 'x', mode: 0o777 });
+    expect(mkdir.mock.calls[0][0]).toEqual({ targetDir: '/srv', folderName: 'x' });
+    const write = vi.fn((_text: unknown) => undefined);
+    registry.listen('terminal:write', write);
+    expect(() => registry.deliver('terminal:write', { data: 'ls' })).toThrow(RefusedMessageError);
+    registry.deliver('terminal:write', 'ls\r');
+    expect(write.mock.calls.map((call) => call[0])).toEqual(['ls\r']);
+  });
+
+  it('refuses nothing the page may send', () => {
+    type Requests = { [C in RequestChannel]: Refusing<C, (typeof REQUEST_ARGUMENTS)[C]['schema']> };
+    type Sends = { [C in SendChannel]: Refusing<C, (typeof SEND_ARGUMENTS)[C]> };
+    expectTypeOf<Requests[RequestChannel] | Sends[SendChannel]>().toBeNever();
   });
 
   it('rejects the call with the message of an unexpected failure, sync or async, and nothing more', async () => {
