@@ -67,3 +67,8 @@ export function getRemoteSpecs(): RemoteSpecs | null {
 export function setRemoteSpecs(specs: RemoteSpecs | null): void {
   snapshot = specs;
 }
+
+/** Sets the snapshot only while `session` is still the held one: a later login keeps its own. */
+export function setRemoteSpecsFor(session: HeldSession, specs: RemoteSpecs | null): void {
+  if (held === session) snapshot = specs;
+}

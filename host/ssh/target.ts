@@ -2,7 +2,6 @@
 // password would go to whatever machine answers there.
 
 export const NO_ADDRESS_MESSAGE = 'no server address given';
-export const NO_ADDRESS_TEXT = `Connection failed: ${NO_ADDRESS_MESSAGE}`;
 
 /** The address as given; one of white space only is no address. */
 export function givenHost(host: unknown): string | undefined {

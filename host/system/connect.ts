@@ -4,16 +4,17 @@ import { isLocalSessionAddress } from '../../common/session-address.js';
 import type { Client } from 'ssh2';
 import { openConnection, SshConnectionError } from '../ssh/connections.js';
 import {
-  getSession,
   HOST_KEY_ALGORITHMS,
   setRemoteSpecs,
+  setRemoteSpecsFor,
   setSession,
   type ConnectOptions,
   type HeldSession,
   type RemoteSpecs,
 } from '../ssh/session.js';
-import { givenHost, NO_ADDRESS_TEXT } from '../ssh/target.js';
+import { givenHost } from '../ssh/target.js';
 import { fetchRemoteSshSpecs } from './discovery.js';
+import { authenticationErrorText, connectionFailedText, NO_ADDRESS_TEXT } from './failure-text.js';
 
 export const DEFAULT_PORT = 22;
 export const DEFAULT_USERNAME = 'root';
@@ -74,15 +75,6 @@ export interface ConnectDeps {
 
 const defaultDeps: ConnectDeps = { open: openConnection, discover: fetchRemoteSshSpecs };
 
-export function authenticationErrorText(
-  message: string,
-  host: string,
-  port: number,
-  username: string,
-): string {
-  return `SSH Authentication Error: ${message}. Please check IP (${host}), SSH Port (${port}), Username (${username}), and Password/Key.`;
-}
-
 /** Always answers; never rejects the call. */
 export async function connectSsh(
   credentials: Partial<SshCredentials> = {},
@@ -93,7 +85,7 @@ export async function connectSsh(
   } catch (error) {
     return {
       success: false,
-      error: `Connection failed: ${error instanceof Error ? error.message : String(error)}`,
+      error: connectionFailedText(error instanceof Error ? error.message : String(error)),
     };
   }
 }
@@ -117,7 +109,7 @@ async function attemptConnect(
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     if (error instanceof SshConnectionError && error.reason === 'options-rejected')
-      return { success: false, error: `Connection failed: ${message}` };
+      return { success: false, error: connectionFailedText(message) };
     return { success: false, error: authenticationErrorText(message, host, port, username) };
   }
   client.end();
@@ -127,6 +119,6 @@ async function attemptConnect(
   setRemoteSpecs(null);
   const specs = await deps.discover(options).catch(() => null);
   // A later connect may have replaced the session while this discovery ran.
-  if (getSession() === session) setRemoteSpecs(specs);
+  setRemoteSpecsFor(session, specs);
   return { success: true, host, remoteTelemetry: specs };
 }

@@ -2,11 +2,11 @@
 // the local shell without one.
 import { runLocal, type LocalRunResult } from '../local/run-local.js';
 import { runRemote } from '../ssh/exec.js';
-import { answerOf, runInOrder, type Runner } from '../ssh/run-order.js';
+import { runInOrder, type Runner } from '../ssh/run-order.js';
 import { isLive } from '../ssh/session.js';
+import { commandAnswer } from './failure-text.js';
 
 export const RETRY_MARKERS = ['Permission denied', 'sudo: a password is required'];
-export const REMOTE_CLEAN_TEXT = 'Command completed cleanly.';
 export const LOCAL_CLEAN_TEXT = 'Command completed.';
 
 /**
@@ -16,7 +16,7 @@ export const LOCAL_CLEAN_TEXT = 'Command completed.';
  */
 export async function executeRemote(command: string, run: Runner = runRemote): Promise<string> {
   const outcome = await runInOrder(run, command, { order: 'plain-first', markers: RETRY_MARKERS });
-  return answerOf(outcome, REMOTE_CLEAN_TEXT).text;
+  return commandAnswer(outcome);
 }
 
 export function localAnswer(command: string, result: LocalRunResult): string {

@@ -2,8 +2,13 @@ import type { ShellStartResult } from '../../common/bridge/records.js';
 import { StringDecoder } from 'node:string_decoder';
 import type { Client, ClientChannel } from 'ssh2';
 import { liveOptions, type ConnectOptions, type HeldSession } from '../ssh/session.js';
-import { NO_ADDRESS_MESSAGE, NO_ADDRESS_TEXT } from '../ssh/target.js';
-import { connectionErrorLine, connectionExceptionLine, shellRefusedLine } from './error-lines.js';
+import { NO_ADDRESS_MESSAGE } from '../ssh/target.js';
+import {
+  connectionErrorLine,
+  connectionExceptionLine,
+  NO_ADDRESS_TEXT,
+  shellRefusedLine,
+} from './failure-text.js';
 import { resolveShellTarget, type ShellStartInput } from './shell-target.js';
 
 export interface ResizeRequest {

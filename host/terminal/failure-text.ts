@@ -1,4 +1,9 @@
-// The red lines the shell writes into the terminal when it cannot start or loses its connection.
+// How the shell start words what went wrong: its answer's error and the red lines it writes into
+// the terminal when it cannot start or loses its connection.
+import { NO_ADDRESS_MESSAGE } from '../ssh/target.js';
+
+export const NO_ADDRESS_TEXT = `Connection failed: ${NO_ADDRESS_MESSAGE}`;
+
 const ESC = '\x1b';
 
 function redLine(text: string): string {
