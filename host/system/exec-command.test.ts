@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runLocal, type LocalRunResult } from '../local/run-local.js';
 import type { RunResult } from '../ssh/run.js';
+import { LOCAL } from '../../test/support/context.js';
+import { LIVE } from '../../test/support/run-results.js';
 import { executeCommand, localAnswer } from './exec-command.js';
 
 const ran = (output: string, exitCode = 0): RunResult => ({
@@ -108,12 +110,12 @@ describe('terminal:exec with a live session', () => {
     ],
   ])('%s', async (_name, results, expected, runs) => {
     const calls: (boolean | undefined)[] = [];
-    const answer = await executeCommand('cmd', {
-      isLive: () => true,
-      runLocal: async () => {
-        throw new Error('must not run locally');
-      },
-      run: async (_command, flags = {}) => results[calls.push(flags.sudo) - 1],
+    const ctx = {
+      session: LIVE,
+      run: async (_command: string, flags: { sudo?: boolean } = {}) => results[calls.push(flags.sudo) - 1],
+    };
+    const answer = await executeCommand('cmd', ctx, async () => {
+      throw new Error('must not run locally');
     });
     expect(answer).toBe(expected);
     expect(calls).toEqual([false, true].slice(0, runs));
@@ -161,10 +163,9 @@ describe('terminal:exec answers without a live session', () => {
 });
 
 describe('terminal:exec in the local shell', () => {
-  const deps = {
-    isLive: () => false,
-    runLocal: (line: string) => runLocal(line, { timeoutMs: 500 }),
-    run: async () => {
+  const ctx = {
+    session: LOCAL,
+    run: async (): Promise<RunResult> => {
       throw new Error('must not reach a server');
     },
   };
@@ -182,6 +183,8 @@ describe('terminal:exec in the local shell', () => {
     ],
     ['a command that never ends is bounded', 'sleep 30', 'Command timed out and was stopped: sleep 30'],
   ])('%s', async (_name, line, expected) => {
-    expect(await executeCommand(line, deps as any)).toBe(expected);
+    expect(await executeCommand(line, ctx, (command) => runLocal(command, { timeoutMs: 500 }))).toBe(
+      expected,
+    );
   });
 });

@@ -1,7 +1,7 @@
 // terminal:exec: one command line on the live server (plain, then elevated when needed), or in
 // the local shell without one.
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { runLocal, type LocalRunResult } from '../local/run-local.js';
-import { runRemote } from '../ssh/exec.js';
 import { runInOrder, type Runner } from '../ssh/run-order.js';
 import { isLive } from '../ssh/session.js';
 import { commandAnswer } from './failure-text.js';
@@ -14,7 +14,7 @@ export const LOCAL_CLEAN_TEXT = 'Command completed.';
  * without a word. "Completed cleanly" only for exit status 0; a command ended by a signal, a lost
  * connection or a timeout is never run again, as root or otherwise.
  */
-export async function executeRemote(command: string, run: Runner = runRemote): Promise<string> {
+export async function executeRemote(command: string, run: Runner): Promise<string> {
   const outcome = await runInOrder(run, command, { order: 'plain-first', markers: RETRY_MARKERS });
   return commandAnswer(outcome);
 }
@@ -32,19 +32,16 @@ export function localAnswer(command: string, result: LocalRunResult): string {
   return result.stdout || result.stderr || LOCAL_CLEAN_TEXT;
 }
 
-export interface ExecDeps {
-  isLive: () => boolean;
-  run: Runner;
-  runLocal: typeof runLocal;
-}
-
-const defaultDeps: ExecDeps = { isLive: () => isLive(), run: runRemote, runLocal };
-
-export async function executeCommand(command: string, deps: ExecDeps = defaultDeps): Promise<string> {
+/** On the call's live session, or in this machine's shell without one. */
+export async function executeCommand(
+  command: string,
+  ctx: Pick<HandlerContext, 'session' | 'run'>,
+  local: typeof runLocal = runLocal,
+): Promise<string> {
   const line = typeof command === 'string' ? command : String(command ?? '');
-  if (deps.isLive()) return executeRemote(line, deps.run);
+  if (isLive(ctx.session)) return executeRemote(line, ctx.run);
   try {
-    return localAnswer(line, await deps.runLocal(line));
+    return localAnswer(line, await local(line));
   } catch (error) {
     return `[Local Exec Error] ${error instanceof Error ? error.message : String(error)}`;
   }

@@ -6,10 +6,11 @@ import { getSystemInfo } from './system-info.js';
 import { fetchNginxWebsitesHelper } from './website-scan.js';
 import { fetchRealTelemetryHelper } from './telemetry-info.js';
 
-// Each handler is called with the request message alone; the defaults behind them stay out of reach of the page.
+// Each handler gets the request message and its call's context; the defaults behind them stay out of
+// reach of the page. A login replaces the held session, so it reads none.
 export const systemHandlers = {
   'ssh:connect': (credentials: Partial<SshCredentials>) => connectSsh(credentials),
-  'terminal:exec': (command: string) => executeCommand(command),
+  'terminal:exec': (command: string, ctx) => executeCommand(command, ctx),
   'system:getRealTelemetry': (_none, ctx) => fetchRealTelemetryHelper(ctx),
   'system:getInfo': (_none, ctx) => getSystemInfo(ctx),
   'nginx:detectWebsites': (_none, ctx) => fetchNginxWebsitesHelper(ctx),

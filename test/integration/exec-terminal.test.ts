@@ -7,7 +7,7 @@ import { fetchRealTelemetryHelper } from '../../host/system/telemetry-info.js';
 import { systemHandlers } from '../../host/system/handlers.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
-const exec = (command: string) => systemHandlers['terminal:exec'](command);
+const exec = (command: string) => systemHandlers['terminal:exec'](command, heldSessionContext());
 
 describe('terminal:exec against the test server', () => {
   let server: TestServer;

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
-import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
+import {
+  execRemoteCommand,
+  execRemoteCommandSudo,
+  heldSessionContext,
+  runRemote,
+} from '../../host/ssh/exec.js';
 import { setRemoteSpecs, setSession, getSession } from '../../host/ssh/session.js';
 import { systemHandlers } from '../../host/system/handlers.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
@@ -45,7 +50,7 @@ async function expectAllRefused(recordedIn: string): Promise<void> {
     reason: 'host-key-changed',
     error: expect.stringMatching(typeText),
   });
-  expect(await systemHandlers['terminal:exec']('echo x')).toMatch(
+  expect(await systemHandlers['terminal:exec']('echo x', heldSessionContext())).toMatch(
     /^Command did not complete: the server's host key differs from the recorded one/,
   );
 

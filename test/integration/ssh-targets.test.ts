@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
 import { getSession, setSession } from '../../host/ssh/session.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { systemHandlers } from '../../host/system/handlers.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
@@ -63,7 +64,7 @@ describe('this machine on a port other than 22', () => {
       `[127.0.0.1]:${server.port} ${server.hostPublicKey()}\n`,
     );
     // A local run would answer this process's own user (root).
-    expect(await systemHandlers['terminal:exec']('id -un')).toBe(user.name);
+    expect(await systemHandlers['terminal:exec']('id -un', heldSessionContext())).toBe(user.name);
     expect(await shellSlot.start({ host: '127.0.0.1', username: user.name }, getSession())).toEqual({
       success: true,
     });
