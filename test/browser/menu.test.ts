@@ -163,14 +163,15 @@ describe('menu strip and About box', () => {
     try {
       await fresh.page.getByRole('button', { name: 'File', exact: true }).click();
       await fresh.page.getByRole('menuitem', { name: 'System Settings' }).click();
-      const late = await fresh.page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const got: unknown[] = [];
-            window.vpsApi.onNavigateTab((tab: unknown) => got.push(tab));
-            setTimeout(() => resolve(got), 300);
-          }),
-      );
+      const late = await fresh.page.evaluate(async () => {
+        // The click and this request share one socket: its answer comes after the host sent the event.
+        await window.vpsApi.getUserHomeDir();
+        return new Promise((resolve) => {
+          const got: unknown[] = [];
+          window.vpsApi.onNavigateTab((tab: unknown) => got.push(tab));
+          setTimeout(() => resolve(got), 300);
+        });
+      });
       expect(late).toEqual([]);
     } finally {
       await fresh.close();
