@@ -84,7 +84,8 @@ export interface OpenOptions {
 
 /**
  * Opens and authenticates one connection. Rejects with SshConnectionError; a changed host key, or
- * one of another type than every key recorded for the server, is refused before any credential is sent. The client keeps an error listener for its whole life.
+ * one of another type than every key recorded for the server, is refused before any credential
+ * is sent. The client keeps an error listener for its whole life.
  */
 export async function openConnection(options: ConnectOptions, extra: OpenOptions = {}): Promise<Client> {
   // The client would dial localhost for an empty host.
