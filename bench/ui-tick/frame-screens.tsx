@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import { ConnectGatewayView } from '../../src/components/connection/ConnectGatewayView';
 import * as placeholders from '../../src/components/layout/placeholders';
+import { PlaceholderScreen } from '../../src/components/layout/PlaceholderScreen';
 import type { ScreenRow } from '../../src/components/layout/screens';
 import type { ActiveTab } from '../../common/types/vps';
 
@@ -29,10 +30,11 @@ const TABS: ActiveTab[] = [
 ];
 
 export type { ScreenRow };
-export const SCREENS: readonly ScreenRow[] = TABS.map((tab) => ({
-  tab,
-  Screen: placeholders.FeedbackPlaceholder,
-}));
+function StandInScreen() {
+  return <PlaceholderScreen title="Screen" />;
+}
+
+export const SCREENS: readonly ScreenRow[] = TABS.map((tab) => ({ tab, Screen: StandInScreen }));
 // The application's own gateway: both builds connect and disconnect through the same screen.
 export const Gateway: ComponentType = ConnectGatewayView;
 export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;

@@ -100,7 +100,7 @@ describe('interface core on the built page', () => {
 
   it('keeps text typed into a hidden screen across tab switches', async () => {
     await page.locator('[data-testid="sidebar"] [data-tab="feedback"]').click();
-    const note = page.getByLabel('Report / Review scratch note');
+    const note = page.getByPlaceholder(/^Share your experience/);
     await note.fill('still here');
     const marked = await note.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 7));
     for (const tab of ['dashboard', 'logs', 'settings'])

@@ -37,7 +37,4 @@ export function SchedulerPlaceholder() {
   return <PlaceholderScreen title="Cron Scheduler" />;
 }
 
-export function FeedbackPlaceholder() {
-  return <PlaceholderScreen title="Report / Review" />;
-}
 export { AIAssistantDrawerPlaceholder } from './AssistantDrawerPlaceholder';

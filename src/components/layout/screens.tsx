@@ -12,6 +12,7 @@ import { TerminalView } from '../terminal/TerminalView';
 import { LogViewerView } from '../logs/LogViewerView';
 import { DiskAnalyzerView } from '../disk/DiskAnalyzerView';
 import { DatabaseManagerView } from '../database/DatabaseManagerView';
+import { FeedbackView } from '../feedback/FeedbackView';
 import { HelpView } from '../help/HelpView';
 import { SettingsView } from '../settings/SettingsView';
 
@@ -40,7 +41,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
   { tab: 'settings', Screen: SettingsView },
   { tab: 'help', Screen: HelpView },
-  { tab: 'feedback', Screen: placeholders.FeedbackPlaceholder },
+  { tab: 'feedback', Screen: FeedbackView },
 ];
 
 // The connection gateway, shown while no connection is recorded.
