@@ -43,14 +43,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-/** A number, or a text read as its leading integer; 3000 when that gives nothing or 0. */
+/** A number as an integer, or a text read as its leading integer; NaN when neither gives one. */
+export function readInteger(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value !== 'string') return NaN;
+  const lead = /^\s*([+-]?\d+)/.exec(value);
+  return lead ? Number.parseInt(lead[1], 10) : NaN;
+}
+
+/** The request's port; 3000 when it gives no number or 0. */
 export function readPort(value: unknown): number {
-  let port = NaN;
-  if (typeof value === 'number') port = Math.trunc(value);
-  else if (typeof value === 'string') {
-    const lead = /^\s*([+-]?\d+)/.exec(value);
-    if (lead) port = Number.parseInt(lead[1], 10);
-  }
+  const port = readInteger(value);
   return Number.isFinite(port) && port !== 0 ? port : DEFAULT_PORT;
 }
 

@@ -2,7 +2,7 @@
 import { dropSudoLines } from '../ssh/exec.js';
 import { hasControlCharacter } from '../../common/host-name.js';
 import { isLiveSession, type HostingContext } from './context.js';
-import { readPort } from './deploy-config.js';
+import { readInteger } from './deploy-config.js';
 import { checkPort } from './deploy-checks.js';
 import { backupStamp, ecosystemWriteCommand, FOLDER_REFUSED } from './deploy-steps.js';
 import { ecosystemText } from './ecosystem.js';
@@ -26,7 +26,7 @@ export async function createEcosystem(message: unknown, ctx: HostingContext): Pr
   const folder = text(record.folderPath).replace(/\/$/, '');
   const path = `${folder}/ecosystem.config.js`;
   const script = text(record.script);
-  const port = record.port === undefined || record.port === null ? NaN : readPort(record.port);
+  const port = readInteger(record.port);
   const refuse = (error: string, content = ''): EcosystemAnswer => ({ success: false, path, content, error });
   if (!folder.startsWith('/') || hasControlCharacter(folder))
     return refuse(`The folder ${JSON.stringify(text(record.folderPath))} is not an absolute path.`);
