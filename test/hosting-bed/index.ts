@@ -110,6 +110,8 @@ export async function startHostingBed(options: { pebble?: boolean } = {}): Promi
     });
 
   const relay: Server = createServer((incoming) => {
+    // Nagle on a relayed login costs a delayed-ACK wait per round trip.
+    incoming.setNoDelay(true);
     const outgoing = connect(String(started.socketPath));
     incoming.pipe(outgoing).pipe(incoming);
     outgoing.on('error', () => incoming.destroy());

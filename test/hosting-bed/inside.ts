@@ -214,6 +214,7 @@ try {
   const socketPath = join(work, 'ssh.sock');
   relay = createServer((incoming) => {
     const outgoing = connect(live.port, TEST_HOST);
+    outgoing.setNoDelay(true);
     incoming.pipe(outgoing).pipe(incoming);
     outgoing.on('error', () => incoming.destroy());
     incoming.on('error', () => outgoing.destroy());
