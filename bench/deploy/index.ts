@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { quote } from '../../common/quote.js';
-import { liveContext, type HostingContext } from '../../host/hosting/context.js';
+import type { HandlerContext } from '../../host/bridge/handler-types.js';
+import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { deploySite } from '../../host/hosting/deploy-pipeline.js';
 import { connectToBed, startHostingBed } from '../../test/hosting-bed/index.js';
 import { nodeApp, writeSite } from '../../test/hosting-bed/sites.js';
@@ -83,7 +84,7 @@ try {
     // The lines the pipeline runs, taken from its own run.
     const lines: Line[] = [];
     const live = liveContext();
-    const recording: HostingContext = {
+    const recording: HandlerContext = {
       ...live,
       run: (command, options) => {
         lines.push({ command, sudo: options?.sudo === true });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
 import type { HeldSession } from '../ssh/session.js';
-import type { HostingContext } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { deploySite } from './deploy-pipeline.js';
 import { timeStamp } from './deploy-log.js';
 
@@ -39,9 +39,9 @@ const unreachable: RunResult = {
 /** A runner answering by the first rule whose text the command contains. */
 function fakeServer(session: HeldSession | null, rules: [string, RunResult][]) {
   const ran: { command: string; sudo: boolean; timeoutMs?: number }[] = [];
-  const ctx: HostingContext = {
+  const ctx: HandlerContext = {
     session,
-    now: () => AT,
+    now: () => AT.getTime(),
     run: async (command, options = {}) => {
       ran.push({ command, sudo: options.sudo === true, timeoutMs: options.timeoutMs });
       return rules.find(([text]) => command.includes(text))?.[1] ?? ok();

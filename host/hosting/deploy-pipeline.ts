@@ -2,9 +2,11 @@
 // optional certificate, probe. Each step is judged by its exit status; losing the server ends
 // the run on the error path.
 import type { DeployResult } from '../../common/bridge/records.js';
-import { dropSudoLines } from '../ssh/exec.js';
+import { dropSudoLines, type RemoteRunOptions } from '../ssh/exec.js';
+import { brokenOff } from '../ssh/run-order.js';
 import type { RunResult } from '../ssh/run.js';
-import { isLiveSession, loginName, type HostingContext, type RunRequest } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { isLiveSession, loginName } from './context.js';
 import { derivePlan, type DeployPlan } from './deploy-config.js';
 import { checkPlan } from './deploy-checks.js';
 import { DeployLog, SEPARATOR } from './deploy-log.js';
@@ -87,13 +89,13 @@ function logHeader(log: DeployLog, plan: DeployPlan): void {
 
 export async function deploySite(
   request: unknown,
-  ctx: HostingContext,
+  ctx: HandlerContext,
   options: DeployOptions = {},
 ): Promise<DeployResult & { logs: string }> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const user = loginName(ctx.session);
   const plan = derivePlan(request, user);
-  const log = new DeployLog(() => ctx.now());
+  const log = new DeployLog(() => new Date(ctx.now()));
   try {
     logHeader(log, plan);
     if (!isLiveSession(ctx.session)) {
@@ -113,13 +115,13 @@ export async function deploySite(
 async function runSteps(
   plan: DeployPlan,
   log: DeployLog,
-  ctx: HostingContext,
+  ctx: HandlerContext,
   limits: DeployLimits,
 ): Promise<DeployResult & { logs: string }> {
   const failed: string[] = [];
-  const stamp = backupStamp(ctx.now());
+  const stamp = backupStamp(new Date(ctx.now()));
   let where = 'before step 1';
-  const exec = async (command: string, request: RunRequest): Promise<RunResult> => {
+  const exec = async (command: string, request: RemoteRunOptions): Promise<RunResult> => {
     const result = await ctx.run(command, request);
     if (lostServer(result)) throw new PipelineStop(`Lost the server ${where}: ${failureText(result)}`);
     return result;
@@ -223,7 +225,7 @@ async function runSteps(
   log.add('[STEP 6/7] Testing Nginx Configuration Syntax (sudo nginx -t)...');
   let test = await exec(NGINX_TEST, { sudo: true, timeoutMs: limits.nginxMs });
   let testText = answerText(test, true);
-  if (testText === '' || testText.includes('command not found')) {
+  if (!brokenOff(test) && (testText === '' || testText.includes('command not found'))) {
     test = await exec(NGINX_TEST, { timeoutMs: limits.nginxMs });
     testText = answerText(test, false);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RunResult } from '../ssh/run.js';
-import type { HostingContext } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { detectFromAnswer, detectTech, STARTING_TECH } from './detect-tech.js';
 
 const listing = (names: string[], owner = 'deploy') =>
@@ -107,14 +107,14 @@ describe('technology from the folder answer', () => {
 
 function ctx(answers: string[], live = true) {
   const commands: { command: string; sudo: boolean }[] = [];
-  const context: HostingContext = {
+  const context: HandlerContext = {
     session: live
       ? {
           kind: 'ssh',
           options: { host: 'h', port: 22, username: 'u', readyTimeout: 1, algorithms: { serverHostKey: [] } },
         }
       : null,
-    now: () => new Date(),
+    now: () => Date.now(),
     run: async (command, options = {}) => {
       commands.push({ command, sudo: options.sudo === true });
       const output = answers.shift() ?? '';

@@ -2,7 +2,8 @@
 import type { FolderTechInfo } from '../../common/bridge/records.js';
 import { quote } from '../../common/quote.js';
 import { dropSudoLines } from '../ssh/exec.js';
-import { isLiveSession, type HostingContext } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { isLiveSession } from './context.js';
 import { guessTechFromPath } from './samples.js';
 
 export type { FolderTechInfo };
@@ -62,7 +63,7 @@ export function detectFromAnswer(answer: string): FolderTechInfo {
   return info;
 }
 
-export async function detectTech(folderPath: unknown, ctx: HostingContext): Promise<FolderTechInfo> {
+export async function detectTech(folderPath: unknown, ctx: HandlerContext): Promise<FolderTechInfo> {
   const folder = (typeof folderPath === 'string' ? folderPath : '').trim() || '/var/www';
   if (!isLiveSession(ctx.session)) return guessTechFromPath(folder);
   const command = detectCommand(folder);

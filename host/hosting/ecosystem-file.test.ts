@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { HostingContext } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
 import { createEcosystem } from './ecosystem-file.js';
 
-const local: HostingContext = {
+const local: HandlerContext = {
   session: null,
-  now: () => new Date(),
+  now: () => Date.now(),
   run: () => {
     throw new Error('the local session runs nothing');
   },

@@ -1,7 +1,8 @@
 // Writing an ecosystem file on its own, outside the pipeline.
 import { dropSudoLines } from '../ssh/exec.js';
 import { hasControlCharacter } from '../../common/host-name.js';
-import { isLiveSession, type HostingContext } from './context.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { isLiveSession } from './context.js';
 import { readInteger } from './deploy-config.js';
 import { checkPort } from './deploy-checks.js';
 import { backupStamp, ecosystemWriteCommand, FOLDER_REFUSED } from './deploy-steps.js';
@@ -21,7 +22,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export async function createEcosystem(message: unknown, ctx: HostingContext): Promise<EcosystemAnswer> {
+export async function createEcosystem(message: unknown, ctx: HandlerContext): Promise<EcosystemAnswer> {
   const record = (message && typeof message === 'object' ? message : {}) as Record<string, unknown>;
   const folder = text(record.folderPath).replace(/\/$/, '');
   const path = `${folder}/ecosystem.config.js`;
@@ -44,7 +45,7 @@ export async function createEcosystem(message: unknown, ctx: HostingContext): Pr
   );
   if (!isLiveSession(ctx.session)) return { success: true, path, content };
 
-  const command = ecosystemWriteCommand(folder, content, backupStamp(ctx.now()));
+  const command = ecosystemWriteCommand(folder, content, backupStamp(new Date(ctx.now())));
   let result = await ctx.run(command, { timeoutMs: ECOSYSTEM_WRITE_TIMEOUT_MS });
   let sudo = false;
   if (result.exitCode === FOLDER_REFUSED) {

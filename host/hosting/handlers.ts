@@ -1,7 +1,6 @@
 import type { HandlerContext, Handlers } from '../bridge/handler-types.js';
 import { NOT_AVAILABLE } from '../bridge/unavailable.js';
 import { isLive, sessionUsername, type HeldSession } from '../ssh/session.js';
-import type { HostingContext } from './context.js';
 import { deploySite } from './deploy-pipeline.js';
 import { detectTech } from './detect-tech.js';
 import { createEcosystem } from './ecosystem-file.js';
@@ -69,21 +68,12 @@ export function gitCommitPush(message: unknown, ctx: HandlerContext): string {
   return `[Demo] Committed and pushed ${path} with message "${msg}".`;
 }
 
-/** The hosting modules' view of a call's context: the same session and runner, the clock as a date. */
-function hostingContext(ctx: HandlerContext): HostingContext {
-  return {
-    session: ctx.session,
-    run: (command, options) => ctx.run(command, options),
-    now: () => new Date(ctx.now()),
-  };
-}
-
 export const hostingHandlers = {
   'git:pull': gitPull,
   'git:clone': gitClone,
-  'site:detectTech': (folder, ctx) => detectTech(folder, hostingContext(ctx)),
-  'site:createEcosystem': (message, ctx) => createEcosystem(message, hostingContext(ctx)),
-  'site:deploy': (config, ctx) => deploySite(config, hostingContext(ctx)),
+  'site:detectTech': detectTech,
+  'site:createEcosystem': createEcosystem,
+  'site:deploy': (config, ctx) => deploySite(config, ctx),
   'ssl:list': sslList,
   'ssl:renew': sslRenew,
   'ssl:issue': sslIssue,

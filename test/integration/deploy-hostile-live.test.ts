@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quote } from '../../common/quote.js';
-import { liveContext, type HostingContext } from '../../host/hosting/context.js';
+import type { HandlerContext } from '../../host/bridge/handler-types.js';
+import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { deploySite } from '../../host/hosting/deploy-pipeline.js';
 import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
 import { bareOrigin, nodeApp, pm2List, writeSite } from '../hosting-bed/sites.js';
@@ -22,7 +23,7 @@ let user: string;
 let express: string;
 
 /** The live context with every command it runs counted. */
-function counted(): { ctx: HostingContext; commands: string[] } {
+function counted(): { ctx: HandlerContext; commands: string[] } {
   const live = liveContext();
   const commands: string[] = [];
   return {

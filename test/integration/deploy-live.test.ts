@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quote } from '../../common/quote.js';
-import { liveContext } from '../../host/hosting/context.js';
+import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { derivePlan } from '../../host/hosting/deploy-config.js';
 import { deploySite, type DeployLimits } from '../../host/hosting/deploy-pipeline.js';
 import { serverBlock } from '../../host/hosting/nginx-templates.js';

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quote } from '../../common/quote.js';
-import { liveContext, type HostingContext } from '../../host/hosting/context.js';
+import type { HandlerContext } from '../../host/bridge/handler-types.js';
+import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { detectTech, STARTING_TECH } from '../../host/hosting/detect-tech.js';
 import { createEcosystem } from '../../host/hosting/ecosystem-file.js';
 import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
@@ -17,7 +18,7 @@ let bed: HostingBed;
 let user: string;
 const sh = async (script: string) => (await bed.sh(script)).stdout;
 
-function counted(): { ctx: HostingContext; sudo: boolean[] } {
+function counted(): { ctx: HandlerContext; sudo: boolean[] } {
   const live = liveContext();
   const sudo: boolean[] = [];
   return {
