@@ -51,6 +51,7 @@ try {
     'echo "a\tb"   "wide  gap"',
     'echo ünïcødé ✓ 🚀',
     'echo \\n not a break',
+    'ls /tmp/* ?x [ab]',
   ];
   out.hostileAdds = [];
   for (const command of hostile)
