@@ -136,11 +136,13 @@ export interface HostSslCertificate extends SSLCertificate {
   certPath?: string;
 }
 
+/** A job line of the crontab as the host lists it; the scheduler completes it into a `CronJob`. */
 export interface CronRow {
-  id?: string;
-  schedule?: string;
+  /** "cron-" and the row's position among the listed rows, from 0. */
+  id: string;
+  schedule: string;
   command: string;
-  enabled?: boolean;
+  enabled: true;
 }
 
 export type { FileItem };

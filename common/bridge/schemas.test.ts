@@ -26,6 +26,7 @@ const SPECIFIED: [string, unknown][] = [
   ['ssh:startShell', {}],
   ['ssh:startShell', { host: '203.0.113.5', username: 'deploy', forceNew: true }],
   ['docker:action', { action: 'start', containerId: 'web' }],
+  ['docker:action', { action: 'restart', containerId: 'web' }],
   ['pm2:action', { action: 'save', appId: '' }],
   ['pm2:action', { action: 'restart', appId: 3 }],
   ['service:action', { action: 'reload', serviceName: 'Nginx Web Server' }],
@@ -115,6 +116,28 @@ const REFUSED: [string, unknown, unknown][] = [
   ['process:kill', { pid: '4242' }, refusedOutput('pid', 'must be a number')],
   ['process:kill', { pid: 1.5 }, refusedOutput('pid', 'must be a whole number')],
   ['ufw:action', { action: 'allow', rule: ['80'] }, refusedOutput('rule', 'must be text')],
+  // Action words reach the command line bare: only those the screens send.
+  [
+    'docker:action',
+    { action: 'rm', containerId: 'web' },
+    refusedOutput('action', 'must be one of start, stop, restart'),
+  ],
+  [
+    'pm2:action',
+    { action: 'start -f', appId: 'api' },
+    refusedOutput('action', 'must be one of save, flush, restart, stop, start, delete'),
+  ],
+  [
+    'service:action',
+    { action: 'mask', serviceName: 'Nginx Web Server' },
+    refusedOutput('action', 'must be one of start, stop, restart, reload'),
+  ],
+  [
+    'ufw:action',
+    { action: 'reset', rule: '' },
+    refusedOutput('action', 'must be one of enable, disable, allow, deny, delete'),
+  ],
+  ['ufw:action', { rule: '80' }, refusedOutput('action', 'is missing')],
   ['ssl:renew', 443, refusedOutput('the argument', 'must be text')],
   ['ssl:issue', { domain: 5 }, refusedOutput('domain', 'must be text')],
   ['ssl:issue', 7, refusedOutput('the argument', 'must be a domain text or a record')],

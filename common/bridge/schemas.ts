@@ -3,6 +3,7 @@
 // a port as a number or as text, text or a record where a channel takes either. A value of another
 // shape is answered in the channel's own failure form and never reaches the handler.
 import * as z from 'zod';
+import { DOCKER_ACTIONS, PM2_ACTIONS, SERVICE_ACTIONS, UFW_ACTIONS } from '../runtime-checks.js';
 import type { RequestChannel, SendChannel } from './channels.js';
 
 /** The message of a refused argument. */
@@ -17,6 +18,9 @@ const number = () => z.number(expectation('a number'));
 const flag = () => z.boolean(expectation('true or false'));
 /** A port as typed: a number, or text that the handler reads by its leading integer. */
 const port = () => z.union([z.number(), z.string()], expectation('a number or text'));
+/** One word of a fixed list: the action words that go into a command line bare. */
+const word = (words: readonly [string, ...string[]]) =>
+  z.enum(words, expectation(`one of ${words.join(', ')}`));
 const record = <S extends z.ZodRawShape>(shape: S) => z.object(shape, expectation('a record'));
 /** A channel that takes no argument ignores whatever comes with it. */
 const none = z.unknown();
@@ -87,16 +91,19 @@ export const REQUEST_ARGUMENTS = {
   'system:getInfo': noArgument,
   'nginx:detectWebsites': noArgument,
   'docker:getContainers': noArgument,
-  'docker:action': rule(record({ action: text(), containerId: text() }), failedOutput),
+  'docker:action': rule(record({ action: word(DOCKER_ACTIONS), containerId: text() }), failedOutput),
   'docker:prune': noArgument,
   'pm2:getApps': noArgument,
   'pm2:action': rule(
-    record({ action: text(), appId: z.union([z.string(), z.number()], expectation('text or a number')) }),
+    record({
+      action: word(PM2_ACTIONS),
+      appId: z.union([z.string(), z.number()], expectation('text or a number')),
+    }),
     failedOutput,
   ),
   'pm2:reloadAll': noArgument,
   'services:getServices': noArgument,
-  'service:action': rule(record({ action: text(), serviceName: text() }), failedOutput),
+  'service:action': rule(record({ action: word(SERVICE_ACTIONS), serviceName: text() }), failedOutput),
   'ssl:list': noArgument,
   'ssl:renew': rule(text().optional(), failedOutput),
   'ssl:issue': rule(
@@ -104,7 +111,7 @@ export const REQUEST_ARGUMENTS = {
     failedOutput,
   ),
   'ufw:list': noArgument,
-  'ufw:action': rule(record({ action: text(), rule: text() }), failedOutput),
+  'ufw:action': rule(record({ action: word(UFW_ACTIONS), rule: text() }), failedOutput),
   'logs:fetch': rule(text(), reasonText),
   'system:openExternal': rule(text(), failedError),
   'db:detect': noArgument,

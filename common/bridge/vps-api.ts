@@ -66,8 +66,8 @@ export interface VpsApi {
   diskClean(): Promise<string>;
   gitCommitPush(path: string, msg: string): Promise<string>;
   cronList(): Promise<CronRow[]>;
-  cronAdd(schedule: string, command: string): Promise<{ success: boolean }>;
-  cronDelete(command: string): Promise<{ success: boolean }>;
+  cronAdd(schedule: string, command: string): Promise<{ success: boolean; error?: string }>;
+  cronDelete(command: string): Promise<{ success: boolean; error?: string }>;
   getProcesses(): Promise<SystemProcess[]>;
   killProcess(pid: number, signal?: string): Promise<{ success: boolean; output: string }>;
   syncAllRealData(): Promise<SyncAllResult>;

@@ -1,16 +1,7 @@
-// What a runtime handler is given: the held session and the one runner on it.
-import { runRemote } from '../ssh/exec.js';
-import type { Runner } from '../ssh/run-order.js';
-import { getSession, type HeldSession } from '../ssh/session.js';
+// What the runtime handlers share: the live-session test and how arguments read in sample texts.
+import type { HandlerContext } from '../bridge/handler-types.js';
 
-export interface RuntimeContext {
-  session: HeldSession | null;
-  run: Runner;
-}
-
-export function heldContext(): RuntimeContext {
-  return { session: getSession(), run: (command, flags) => runRemote(command, flags) };
-}
+export type RuntimeContext = Pick<HandlerContext, 'session' | 'run'>;
 
 /** A live session is a held SSH session; none, or the local one, answers from the samples. */
 export function isLiveSession(ctx: RuntimeContext): boolean {

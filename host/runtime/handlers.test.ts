@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunFlags } from '../ssh/run-order.js';
 import type { RunResult } from '../ssh/run.js';
-import { setSession, type HeldSession } from '../ssh/session.js';
+import type { HeldSession } from '../ssh/session.js';
 import type { RuntimeContext } from './context.js';
 import { dockerAction, dockerPrune } from './docker/actions.js';
 import { ufwAction, ufwList } from './firewall/ufw.js';
@@ -10,8 +10,6 @@ import { pm2Action, pm2ReloadAll } from './pm2/actions.js';
 import { killProcess } from './processes/kill.js';
 import { serviceAction } from './services/actions.js';
 import { unitForService } from './services/unit-map.js';
-
-afterEach(() => setSession(null));
 
 const LIVE: HeldSession = {
   kind: 'ssh',
@@ -133,10 +131,9 @@ describe('local answers', () => {
     ['cron:add', { schedule: '* * * * *', command: 'x' }, { success: true }],
     ['cron:delete', 'x', { success: true }],
   ])('%s %j', async (channel, arg, answer) => {
-    for (const session of [null, LOCAL]) {
-      setSession(session);
-      expect(await (h as Record<string, (arg: unknown) => Promise<unknown>>)[channel](arg)).toEqual(answer);
-    }
+    const handlers = h as unknown as Record<string, Handler>;
+    for (const session of [null, LOCAL])
+      expect(await handlers[channel](arg, { session, run: noRun })).toEqual(answer);
   });
 
   it('runs nothing in a local session, even for values a live one refuses', async () => {

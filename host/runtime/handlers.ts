@@ -1,5 +1,4 @@
 import type { Handlers } from '../bridge/handler-types.js';
-import { heldContext, type RuntimeContext } from './context.js';
 import { cronAdd, cronDelete, cronList } from './cron/crontab.js';
 import { dockerAction, dockerPrune } from './docker/actions.js';
 import { fetchDockerContainersHelper } from './docker/docker-list.js';
@@ -18,23 +17,18 @@ export const runtimeListingHandlers = {
   'system:getProcesses': (_none, ctx) => fetchProcessesHelper(ctx),
 } satisfies Handlers;
 
-const withHeld =
-  <T>(handler: (arg: unknown, ctx: RuntimeContext) => Promise<T>) =>
-  (arg: unknown) =>
-    handler(arg, heldContext());
-
 export const runtimeActionHandlers = {
-  'docker:prune': withHeld(dockerPrune),
-  'docker:action': withHeld(dockerAction),
-  'pm2:action': withHeld(pm2Action),
-  'pm2:reloadAll': withHeld(pm2ReloadAll),
-  'service:action': withHeld(serviceAction),
-  'process:kill': withHeld(killProcess),
-  'ufw:list': withHeld(ufwList),
-  'ufw:action': withHeld(ufwAction),
-  'cron:list': withHeld(cronList),
-  'cron:add': withHeld(cronAdd),
-  'cron:delete': withHeld(cronDelete),
+  'docker:prune': dockerPrune,
+  'docker:action': dockerAction,
+  'pm2:action': pm2Action,
+  'pm2:reloadAll': pm2ReloadAll,
+  'service:action': serviceAction,
+  'process:kill': killProcess,
+  'ufw:list': ufwList,
+  'ufw:action': ufwAction,
+  'cron:list': cronList,
+  'cron:add': cronAdd,
+  'cron:delete': cronDelete,
 } satisfies Handlers;
 
 export const runtimeHandlers = { ...runtimeListingHandlers, ...runtimeActionHandlers } satisfies Handlers;

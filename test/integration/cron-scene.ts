@@ -3,9 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
+import { onHeldSession } from '../held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
+
+const h = onHeldSession(runtimeHandlers);
 
 enterScene({ copies: ['/var/spool/cron/crontabs'] });
 

@@ -1,28 +1,42 @@
 // Inside a scene with its own network (see docker-live.test.ts): a real Docker engine on the
-// default socket, the test server beside it, and users made in a tmpfs copy of /etc.
+// default socket, with the test server beside it.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, openSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
-import { heldSessionContext } from '../../host/ssh/exec.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
+import { onHeldSession } from '../held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
 
+const h = onHeldSession(runtimeHandlers);
+
 // Any other docker in /usr/local/bin would shadow Debian's client on PATH and in sudo's secure_path.
 const scene = enterScene({
-  copies: ['/etc', { path: '/usr/local/bin', exclude: ['docker'] }],
+  copies: [{ path: '/usr/local/bin', exclude: ['docker'] }],
   empty: ['/run', '/etc/docker'],
 });
 const DOCKER = '/usr/bin/docker';
 const docker = (...args: string[]) =>
   execFileSync(DOCKER, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
 
+const state = () =>
+  Object.fromEntries(
+    docker('ps', '-a', '--format', '{{.Names}} {{.State}}')
+      .split('\n')
+      .map((line) => line.split(' ')),
+  );
+
+// The login user runs the listing plainly: the engine's socket belongs to that user's group.
+const server = await startTestServer();
+const group = server.users.sudo.name;
 const data = join(scene.dir, 'docker');
 mkdirSync(data);
 const log = openSync(join(scene.dir, 'dockerd.log'), 'a');
 const daemon = spawn(
   'dockerd',
   [
+    '--group',
+    group,
     '--data-root',
     data,
     '--exec-root',
@@ -81,26 +95,16 @@ docker(
 docker('run', '--name', 'job', 'local/busybox', 'true');
 docker('create', '--name', 'idle', 'local/busybox', 'sleep', '600');
 
-const state = () =>
-  Object.fromEntries(
-    docker('ps', '-a', '--format', '{{.Names}} {{.State}}')
-      .split('\n')
-      .map((line) => line.split(' ')),
-  );
-
-const server = await startTestServer();
 const out: Record<string, unknown> = {};
 const logins = () => server.log().match(/Accepted \w+ for/g)?.length ?? 0;
 try {
-  // The listing runs as the login user, who may use the engine through its group.
-  execFileSync('usermod', ['-aG', 'docker', server.users.sudo.name]);
   await connectAs(server, server.users.sudo);
   out.ids = Object.fromEntries(
     docker('ps', '-a', '--format', '{{.Names}} {{.ID}}')
       .split('\n')
       .map((line) => line.split(' ')),
   );
-  out.listed = await h['docker:getContainers'](undefined, heldSessionContext());
+  out.listed = await h['docker:getContainers']();
 
   out.stop = await h['docker:action']({ action: 'stop', containerId: 'web' });
   out.afterStop = state();

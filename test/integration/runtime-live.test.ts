@@ -3,10 +3,13 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
+import { onHeldSession } from '../held-session.js';
 import { execRemoteCommand } from '../../host/ssh/exec.js';
 import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const h = onHeldSession(runtimeHandlers);
 
 // Kill and pm2 actions against the real test server: real kill on processes of this test, real
 // pm2 from npm as the test user.

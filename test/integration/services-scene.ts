@@ -2,9 +2,12 @@
 // stands in for systemctl where root's sudo finds it first: a tmpfs copy of /usr/local/sbin.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
+import { onHeldSession } from '../held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
+
+const h = onHeldSession(runtimeHandlers);
 
 const scene = enterScene({ copies: ['/usr/local/sbin'] });
 const calls = join(scene.dir, 'systemctl-calls');

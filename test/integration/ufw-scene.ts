@@ -2,10 +2,13 @@
 // configuration, so its rules load into this namespace's tables only.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { runtimeHandlers as h } from '../../host/runtime/handlers.js';
+import { runtimeHandlers } from '../../host/runtime/handlers.js';
+import { onHeldSession } from '../held-session.js';
 import { execRemoteCommandSudo } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
+
+const h = onHeldSession(runtimeHandlers);
 
 const scene = enterScene({ copies: ['/etc/ufw', '/lib/ufw'] });
 scene.replaceFile('/etc/default/ufw', readFileSync('/etc/default/ufw', 'utf8'), 0o644);

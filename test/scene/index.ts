@@ -85,7 +85,11 @@ export interface FolderCopy {
 }
 
 export interface SceneSetup {
-  /** Folders replaced by a tmpfs holding a copy of their content: changes stay in the scene. */
+  /**
+   * Folders replaced by a tmpfs holding a copy of their content: changes stay in the scene. Not
+   * /etc for a scene that makes test users: their uids would repeat those of users made outside,
+   * and ending the scene's users' processes by uid would end theirs too.
+   */
   copies?: (string | FolderCopy)[];
   /** Folders replaced by an empty tmpfs. */
   empty?: string[];
@@ -110,6 +114,23 @@ export interface Scene {
 
 function sh(command: string, args: string[]): string {
   return execFileSync(command, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+// Test servers elsewhere add and remove users in /etc while a scene copies it; the copy takes their
+// lock, and tries again when another file vanished under it.
+const ACCOUNTS_LOCK = '/tmp/marrowick-test-accounts.lock';
+
+function copyWhole(from: string, to: string): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      sh('flock', ['-w', '60', ACCOUNTS_LOCK, 'cp', '-a', `${from}/.`, to]);
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      rmSync(to, { recursive: true, force: true });
+      mkdirSync(to);
+    }
+  }
 }
 
 /** Call first in a scene script; refuses to run outside a scene, where it would change this machine. */
@@ -142,7 +163,7 @@ export function enterScene(setup: SceneSetup = {}): Scene {
       const { path, exclude = [] } = typeof folder === 'string' ? { path: folder } : folder;
       const saved = join(dir, `copy-${copies++}`);
       mkdirSync(saved);
-      if (existsSync(path)) sh('cp', ['-a', `${path}/.`, saved]);
+      if (existsSync(path)) copyWhole(path, saved);
       else mkdirSync(path, { recursive: true });
       const mode = existsSync(path) ? sh('stat', ['-c', '%a:%u:%g', path]).trim() : '755:0:0';
       const [octal, uid, gid] = mode.split(':');

@@ -1,13 +1,9 @@
 // Job lines of a crontab. Only lines crontab itself runs are jobs: environment settings,
 // comments and anything else are left out rather than listed with an empty command.
-import { CRON_SCHEDULE_NAMES, isCronField } from '../../../common/schedule.js';
+import type { CronRow } from '../../../common/bridge/records.js';
 
-export interface CronRow {
-  id: string;
-  schedule: string;
-  command: string;
-  enabled: true;
-}
+export type { CronRow };
+import { CRON_SCHEDULE_NAMES, isCronField } from '../../../common/schedule.js';
 
 export interface JobLine {
   schedule: string;
