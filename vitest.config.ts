@@ -31,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
+          globalSetup: ['test/browser/test-build-setup.ts'],
           // Each file runs a host and a Chromium of its own; four at a time keeps a small CI machine in memory.
           maxWorkers: 4,
           // A loaded CI machine can take more than a second for a window or a page to settle.
