@@ -4,7 +4,7 @@ import { isLive, sessionUsername, type HeldSession } from '../ssh/session.js';
 import { deploySite } from './deploy-pipeline.js';
 import { detectTech } from './detect-tech.js';
 import { createEcosystem } from './ecosystem-file.js';
-import { SAMPLE_CERTIFICATES } from './samples.js';
+import { sampleCertificates } from '../../common/samples.js';
 
 // Web hosting and deployment. The local demonstration session answers with sample texts and
 // touches nothing; the work on a live server is not part of this build yet and says so in each
@@ -33,7 +33,7 @@ export function gitClone(message: unknown, ctx: HandlerContext) {
 
 export function sslList(_none: unknown, ctx: HandlerContext) {
   if (isLive(ctx.session)) return { success: false, certificates: [], raw: NOT_AVAILABLE };
-  return { success: true, certificates: SAMPLE_CERTIFICATES.map((cert) => ({ ...cert })) };
+  return { success: true, certificates: sampleCertificates() };
 }
 
 export function sslRenew(name: unknown, ctx: HandlerContext) {

@@ -63,23 +63,3 @@ export function localDeployResult(plan: DeployPlan, logs: string) {
     domain: plan.domain,
   };
 }
-
-export const SAMPLE_CERTIFICATES = [
-  { domain: 'marrowick-demo.example', validFrom: '2026-10-01', validTo: '2026-12-30', daysRemaining: 9 },
-  { domain: 'api.marrowick-demo.example', validFrom: '2026-11-15', validTo: '2027-02-13', daysRemaining: 54 },
-  {
-    domain: '*.shop.marrowick-demo.example',
-    validFrom: '2026-12-01',
-    validTo: '2027-03-01',
-    daysRemaining: 70,
-  },
-].map((cert) => ({
-  id: `cert-${cert.domain}`,
-  domain: cert.domain,
-  issuer: "Let's Encrypt Authority X3",
-  validFrom: cert.validFrom,
-  validTo: cert.validTo,
-  daysRemaining: cert.daysRemaining,
-  autoRenew: true,
-  certPath: `/etc/letsencrypt/live/${cert.domain.replace(/^\*\./, '')}/fullchain.pem`,
-}));

@@ -12,6 +12,7 @@ import {
 import { extractPm2Json, fetchPm2AppsHelper, parsePm2Jlist, PM2_JLIST } from './pm2/pm2-list.js';
 import {
   fetchProcessesHelper,
+  localProcesses,
   localProcessRows,
   parsePs,
   PS_TOP,
@@ -330,7 +331,16 @@ describe('listing handlers', () => {
     expect(await fetchProcessesHelper(ctx, async () => sampleProcesses())).toEqual([]);
   });
 
-  it('read the local machine for processes, with the samples when that yields nothing', async () => {
-    expect((await fetchProcessesHelper(fakeContext(null))).length).toBeGreaterThan(0);
+  it.each([
+    ['a listing', async () => ({ list: [{ pid: 7, name: 'node', user: 'me', cpu: 3, mem: 1 }] }), false],
+    ['an empty listing', async () => ({ list: [] }), true],
+    ['a failed listing', () => Promise.reject(new Error('no /proc')), true],
+  ])('read the local machine for processes: %s', async (_name, list, samples) => {
+    const rows = await fetchProcessesHelper(fakeContext(null), () => localProcesses(list));
+    expect(rows).toEqual(samples ? sampleProcesses() : [expect.objectContaining({ pid: 7, name: 'node' })]);
+  });
+
+  it('read this machine by default', async () => {
+    expect(await fetchProcessesHelper(fakeContext(null))).not.toEqual(sampleProcesses());
   });
 });

@@ -4,29 +4,31 @@
 import type {
   AppSettings,
   DockerComposeStack,
-  DockerContainer,
   DockerImage,
   DockerNetwork,
   DockerVolume,
   FirewallRule,
   GitRepo,
-  HostedWebsite,
   LogEntry,
   MetricDataPoint,
   NotificationItem,
-  PM2App,
-  SSLCertificate,
   ServerInfo,
-  StackService,
-  SystemProcess,
 } from '../../common/types/vps';
+import { SEED_CERTIFICATES } from '../../common/samples';
 import { clockTime, randomInt } from './clock';
+
+// The sites, listings and certificates are the ones the host's local session answers too.
+export {
+  SEED_CERTIFICATES,
+  SEED_CONTAINERS,
+  SEED_PM2_APPS,
+  SEED_PROCESSES,
+  SEED_SERVICES,
+  SEED_WEBSITES,
+} from '../../common/samples';
 
 /** Address of the first seed server; also the host of the gateway's demonstration node. */
 export const DEMO_NODE_HOST = '203.0.113.10';
-
-const CERT_DOMAIN = 'tovrenza.example';
-const ADMIN_DOMAIN = 'admin.kettlemoor.example';
 
 export const SEED_SERVERS: ServerInfo[] = [
   {
@@ -64,206 +66,6 @@ export const SEED_SERVERS: ServerInfo[] = [
     cpuModel: 'AMD EPYC 7543',
     totalRam: '128 GB',
     totalDisk: '3.8 TB NVMe',
-  },
-];
-
-function site(
-  id: string,
-  name: string,
-  domain: string,
-  framework: HostedWebsite['framework'],
-  port: number,
-  cpuUsage: number,
-  ramUsage: number,
-  folderPath: string,
-): HostedWebsite {
-  return {
-    id,
-    name,
-    domain,
-    framework,
-    port,
-    sslStatus: 'valid',
-    cpuUsage,
-    ramUsage,
-    status: 'running',
-    folderPath,
-  };
-}
-
-export const SEED_WEBSITES: HostedWebsite[] = [
-  site('w-1', 'Tovrenza Web App', CERT_DOMAIN, 'Next.js', 3000, 1.2, 180, '/var/www/tovrenza'),
-  site('w-2', 'Sallowind AI Service', 'sallowind.example', 'Express', 8080, 0.8, 140, '/var/www/sallowind'),
-  site('w-3', 'Brenquist Portal', 'brenquist.example', 'Node.js', 5000, 0.4, 96, '/var/www/brenquist'),
-  site('w-4', 'Blog Platform', 'blog.kettlemoor.example', 'PHP', 80, 0.2, 64, '/var/www/blog'),
-  site('w-5', 'Palvire Platform', 'palvire.example', 'Next.js', 4000, 1.0, 160, '/var/www/palvire'),
-  site('w-6', 'Driftmere Service', 'driftmere.example', 'Express', 3001, 0.3, 85, '/var/www/driftmere'),
-];
-
-export const SEED_CONTAINERS: DockerContainer[] = [
-  {
-    id: 'c-1',
-    name: 'nginx-reverse-proxy',
-    image: 'nginx:alpine-slim',
-    status: 'running',
-    created: '3 days ago',
-    ports: '80:80, 443:443',
-    cpuPercent: 1.4,
-    memUsage: '64.2 MB',
-  },
-  {
-    id: 'c-2',
-    name: 'redis-cache-cluster',
-    image: 'redis:7.2-alpine',
-    status: 'running',
-    created: '12 days ago',
-    ports: '6379:6379',
-    cpuPercent: 0.8,
-    memUsage: '128.5 MB',
-  },
-  {
-    id: 'c-3',
-    name: 'postgres-db-primary',
-    image: 'postgres:16-bullseye',
-    status: 'running',
-    created: '42 days ago',
-    ports: '5432:5432',
-    cpuPercent: 4.2,
-    memUsage: '1.42 GB',
-  },
-  {
-    id: 'c-4',
-    name: 'rabbitmq-event-bus',
-    image: 'rabbitmq:3-management',
-    status: 'running',
-    created: '5 days ago',
-    ports: '5672:5672, 15672:15672',
-    cpuPercent: 2.1,
-    memUsage: '310.0 MB',
-  },
-  {
-    id: 'c-5',
-    name: 'elasticsearch-logs',
-    image: 'elasticsearch:8.13.0',
-    status: 'paused',
-    created: '2 weeks ago',
-    ports: '9200:9200',
-    cpuPercent: 0.0,
-    memUsage: '2.10 GB',
-  },
-];
-
-export const SEED_PM2_APPS: PM2App[] = [
-  {
-    id: 0,
-    name: 'vps-backend-service',
-    mode: 'cluster',
-    pid: 14209,
-    uptime: '14d 8h',
-    restartCount: 0,
-    status: 'online',
-    cpu: 1.8,
-    memory: '184.2 MB',
-  },
-  {
-    id: 1,
-    name: 'socket-realtime-relay',
-    mode: 'fork',
-    pid: 14210,
-    uptime: '14d 8h',
-    restartCount: 1,
-    status: 'online',
-    cpu: 0.9,
-    memory: '98.5 MB',
-  },
-  {
-    id: 2,
-    name: 'cron-worker-queue',
-    mode: 'fork',
-    pid: 14589,
-    uptime: '2d 11h',
-    restartCount: 0,
-    status: 'online',
-    cpu: 0.4,
-    memory: '72.1 MB',
-  },
-  {
-    id: 3,
-    name: 'email-dispatch-service',
-    mode: 'fork',
-    pid: 0,
-    uptime: '0s',
-    restartCount: 4,
-    status: 'stopped',
-    cpu: 0.0,
-    memory: '0 MB',
-  },
-];
-
-export const SEED_PROCESSES: SystemProcess[] = [
-  { pid: 1, name: 'systemd', user: 'root', cpu: 0.1, mem: 0.2, threads: 1, priority: 'Normal' },
-  { pid: 842, name: 'dockerd', user: 'root', cpu: 2.4, mem: 3.8, threads: 42, priority: 'High' },
-  {
-    pid: 1204,
-    name: 'nginx: master process',
-    user: 'root',
-    cpu: 0.2,
-    mem: 0.8,
-    threads: 1,
-    priority: 'Normal',
-  },
-  {
-    pid: 14209,
-    name: 'node /var/www/app',
-    user: 'www-data',
-    cpu: 4.8,
-    mem: 5.2,
-    threads: 12,
-    priority: 'High',
-  },
-  { pid: 21901, name: 'postgres', user: 'postgres', cpu: 1.9, mem: 12.4, threads: 24, priority: 'High' },
-];
-
-export const SEED_SERVICES: StackService[] = [
-  { name: 'Nginx Web Server', category: 'Web Server', status: 'active', enabled: true, port: 80 },
-  { name: 'Apache HTTP Server', category: 'Web Server', status: 'inactive', enabled: false, port: 8081 },
-  { name: 'MongoDB Server', category: 'Database', status: 'active', enabled: true, port: 27017 },
-  { name: 'Redis Key-Value Store', category: 'Database', status: 'active', enabled: true, port: 6379 },
-  { name: 'MySQL Database', category: 'Database', status: 'active', enabled: true, port: 3306 },
-  { name: 'PostgreSQL Relational DB', category: 'Database', status: 'active', enabled: true, port: 5432 },
-  { name: 'Postfix Mail Transfer Agent', category: 'Mail', status: 'active', enabled: true, port: 25 },
-  { name: 'Dovecot IMAP/POP3 Server', category: 'Mail', status: 'active', enabled: true, port: 993 },
-  { name: 'Cron Scheduler Daemon', category: 'System', status: 'active', enabled: true },
-  { name: 'OpenSSH Daemon', category: 'System', status: 'active', enabled: true, port: 22 },
-];
-
-export const SEED_CERTIFICATES: SSLCertificate[] = [
-  {
-    id: 'cert-1',
-    domain: CERT_DOMAIN,
-    issuer: "Let's Encrypt Authority X3",
-    validFrom: '2026-06-01',
-    validTo: '2026-09-01',
-    daysRemaining: 27,
-    autoRenew: true,
-  },
-  {
-    id: 'cert-2',
-    domain: `*.${CERT_DOMAIN}`,
-    issuer: "Let's Encrypt Authority X3",
-    validFrom: '2026-07-15',
-    validTo: '2026-10-15',
-    daysRemaining: 71,
-    autoRenew: true,
-  },
-  {
-    id: 'cert-3',
-    domain: ADMIN_DOMAIN,
-    issuer: 'DigiCert Global Root CA',
-    validFrom: '2025-08-10',
-    validTo: '2026-08-10',
-    daysRemaining: 5,
-    autoRenew: false,
   },
 ];
 
@@ -346,7 +148,7 @@ export const SEED_NOTIFICATIONS: NotificationItem[] = [
   {
     id: 'n-1',
     title: 'SSL Certificate Warning',
-    message: `${ADMIN_DOMAIN} expires in 5 days`,
+    message: `${SEED_CERTIFICATES[2].domain} expires in 5 days`,
     type: 'warning',
     timestamp: '10m ago',
     read: false,

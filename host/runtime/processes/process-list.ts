@@ -68,9 +68,12 @@ export function localProcessRows(list: readonly LocalProcess[]): SystemProcess[]
     }));
 }
 
-async function localProcesses(): Promise<SystemProcess[]> {
+/** This machine's busiest processes; the samples when the listing fails or is empty. */
+export async function localProcesses(
+  list: () => Promise<{ list: readonly LocalProcess[] }> = listLocalProcesses,
+): Promise<SystemProcess[]> {
   try {
-    const rows = localProcessRows((await listLocalProcesses()).list);
+    const rows = localProcessRows((await list()).list);
     return rows.length > 0 ? rows : sampleProcesses();
   } catch {
     return sampleProcesses();
@@ -80,7 +83,7 @@ async function localProcesses(): Promise<SystemProcess[]> {
 /** `system:getProcesses`: the server's busiest processes, or this machine's without a live session. */
 export async function fetchProcessesHelper(
   ctx: HandlerContext,
-  readLocal: () => Promise<SystemProcess[]> = localProcesses,
+  readLocal: () => Promise<SystemProcess[]> = () => localProcesses(),
 ): Promise<SystemProcess[]> {
   if (!isLive(ctx.session)) return readLocal();
   return parsePs(await plainText(ctx, PS_TOP));
