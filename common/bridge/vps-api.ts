@@ -1,4 +1,4 @@
-// The typed face of the host bridge: one method per row of the host's channel table.
+// The typed face of the host bridge: one method per row of the channel table.
 import type {
   DockerContainer,
   FileItem,
