@@ -3,12 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataHandlers } from '../../host/data/handlers.js';
+import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import { CLEAN_DONE } from '../../host/data/disk/disk-analyze.js';
 import type { DbEngineInfo, DbTableItem } from '../../common/bridge/records.js';
 import { getSession, setSession, type HeldSession } from '../../host/ssh/session.js';
 import { startDatabases, type TestDatabases } from '../server/databases.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const dataHandlers = onHeldSession(heldDataHandlers);
 
 // What the data channels answer on a live server where nothing can answer them: no database
 // server running, then no client installed, then no SSH server at all. Nothing may be made up.

@@ -2,11 +2,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataHandlers } from '../../host/data/handlers.js';
+import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import type { DbQueryResult, DbTableItem } from '../../common/bridge/records.js';
 import { tableQuery } from '../../src/components/database/identifiers.js';
 import { startDatabases, type TestDatabases } from '../server/databases.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const dataHandlers = onHeldSession(heldDataHandlers);
 
 // The database channels against the real test server, with real PostgreSQL, MariaDB, Redis and
 // SQLite started on loopback. MongoDB cannot run here: a fake mongosh on the server's PATH says so

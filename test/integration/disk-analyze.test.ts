@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLEAN_COMMAND, DU_COMMAND } from '../../host/data/disk/disk-analyze.js';
-import { dataHandlers } from '../../host/data/handlers.js';
+import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import { isPurgePath, parseDuRecords } from '../../host/data/disk/disk-parse.js';
 import { purgeCommand } from '../../src/components/disk/disk-rows.js';
 import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const dataHandlers = onHeldSession(heldDataHandlers);
 
 // Everything that creates crafted folders or deletes runs inside a private mount namespace with
 // fresh tmpfs mounts on /var, /home, /etc and /tmp: nothing of this machine's folders is touched.

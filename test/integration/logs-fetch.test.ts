@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataHandlers } from '../../host/data/handlers.js';
+import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import { runRemote } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
+
+const dataHandlers = onHeldSession(heldDataHandlers);
 
 // logs:fetch against the real test server: a real PM2 application of the login user, the real
 // (empty, root-only) nginx logs of this machine, the real docker client without an engine.

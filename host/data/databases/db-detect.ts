@@ -1,5 +1,6 @@
-import { runRemote } from '../../ssh/exec.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
 import { isLive } from '../../ssh/session.js';
+import { sampleEngines } from './samples.js';
 import type { DbEngineInfo } from '../../../common/bridge/records.js';
 
 // pg_isready alone: an installed psql client says nothing about a running server. SQLite counts
@@ -13,55 +14,6 @@ export const DETECT_SCRIPT = [
   `sqlite3 -version >/dev/null 2>&1 && find /var /home /etc \\( -type f -o -type l \\) \\( -name '*.sqlite*' -o -name '*.db' \\) 2>/dev/null | while IFS= read -r f; do [ "$(head -c 15 -- "$f" 2>/dev/null)" = 'SQLite format 3' ] && { echo found; break; }; done | grep -q found && sqlite_res=found`,
   'echo "DB_STATUS|$pg_res|$mysql_res|$mongo_res|$redis_res|$sqlite_res"',
 ].join('\n');
-
-const SAMPLE_ENGINES: DbEngineInfo[] = [
-  {
-    type: 'postgres',
-    name: 'PostgreSQL Server',
-    status: 'online',
-    version: 'PostgreSQL 15.4 (Ubuntu 15.4-1.pgdg22.04+1)',
-    host: 'localhost',
-    port: 5432,
-    isLocal: true,
-  },
-  {
-    type: 'mysql',
-    name: 'MySQL / MariaDB',
-    status: 'online',
-    version: '8.0.35-0ubuntu0.22.04.1',
-    host: 'localhost',
-    port: 3306,
-    isLocal: true,
-  },
-  {
-    type: 'mongodb',
-    name: 'MongoDB Server',
-    status: 'online',
-    version: 'MongoDB v6.0.8',
-    host: 'localhost',
-    port: 27017,
-    isLocal: true,
-    readOnlyServerData: true,
-  },
-  {
-    type: 'sqlite',
-    name: 'SQLite Storage',
-    status: 'online',
-    version: 'SQLite 3.37.2',
-    host: '/var/lib/sqlite/app.db',
-    port: 0,
-    isLocal: true,
-  },
-  {
-    type: 'redis',
-    name: 'Redis Cache',
-    status: 'online',
-    version: 'Redis v7.0.12',
-    host: 'localhost',
-    port: 6379,
-    isLocal: true,
-  },
-];
 
 export interface EngineStatus {
   postgres: boolean;
@@ -139,8 +91,8 @@ export function engineRows(status: EngineStatus): DbEngineInfo[] {
 }
 
 /** `db:detect`: the state of the five engines. */
-export async function detectDatabases(): Promise<DbEngineInfo[]> {
-  if (!isLive()) return structuredClone(SAMPLE_ENGINES);
-  const result = await runRemote(DETECT_SCRIPT, { sudo: true, timeoutMs: 30_000 });
+export async function detectDatabases(_none: unknown, ctx: HandlerContext): Promise<DbEngineInfo[]> {
+  if (!isLive(ctx.session)) return sampleEngines();
+  const result = await ctx.run(DETECT_SCRIPT, { sudo: true, timeoutMs: 30_000 });
   return engineRows(parseDbStatus(result.stdout));
 }

@@ -1,23 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunResult } from '../../ssh/run.js';
-import { setSession } from '../../ssh/session.js';
+import { fakeContext } from '../../../test/support/context.js';
 import { LIVE, ran } from '../../../test/support/run-results.js';
+import { detectDatabases, parseDbStatus } from './db-detect.js';
+import { listDatabases, parseDatabaseList } from './db-list.js';
+import { listTables } from './db-tables.js';
+import { queryCommand, queryRequest, runQuery } from './db-query.js';
 
-const runRemote =
-  vi.fn<(command: string, options?: { sudo?: boolean; stdin?: string }) => Promise<RunResult>>();
-vi.mock('../../ssh/exec.js', () => ({
-  runRemote: (...args: [string, { sudo?: boolean; stdin?: string }?]) => runRemote(...args),
-}));
-
-const { detectDatabases, parseDbStatus } = await import('./db-detect.js');
-const { listDatabases, parseDatabaseList } = await import('./db-list.js');
-const { listTables } = await import('./db-tables.js');
-const { queryCommand, queryRequest, runQuery } = await import('./db-query.js');
-
-beforeEach(() => {
-  runRemote.mockReset();
-  setSession(null);
-});
+/** A live session whose runner answers these results in turn (silence after them). */
+function scripted(...results: RunResult[]) {
+  return fakeContext(LIVE, () => results.shift() ?? ran(''));
+}
+const offline = () => fakeContext(null);
 
 describe('parseDbStatus', () => {
   it.each([
@@ -50,7 +44,7 @@ describe('parseDbStatus', () => {
 
 describe('db:detect', () => {
   it('answers the sample engines without a live session', async () => {
-    const rows = await detectDatabases();
+    const rows = await detectDatabases(undefined, offline());
     expect(rows.map((r) => [r.type, r.name, r.status, r.port])).toEqual([
       ['postgres', 'PostgreSQL Server', 'online', 5432],
       ['mysql', 'MySQL / MariaDB', 'online', 3306],
@@ -62,9 +56,7 @@ describe('db:detect', () => {
   });
 
   it('answers every engine offline when the script printed nothing', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran(''));
-    const rows = await detectDatabases();
+    const rows = await detectDatabases(undefined, scripted(ran('')));
     expect(rows.map((r) => [r.type, r.status])).toEqual([
       ['postgres', 'offline'],
       ['mysql', 'offline'],
@@ -82,7 +74,7 @@ describe('db:list', () => {
     [{}, ['postgres', 'vps_production', 'audit_vault', 'telemetry_db']],
     ['redis', ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue)']],
   ])('sample answer for %j', async (message, expected) => {
-    expect(await listDatabases(message)).toEqual(expected);
+    expect(await listDatabases(message, offline())).toEqual(expected);
   });
 
   it('drops the MySQL header line', () => {
@@ -108,9 +100,7 @@ describe('db:list', () => {
       ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue Cache)'],
     ],
   ])('live %s, %s', async (dbType, _label, result, expected) => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(result);
-    expect(await listDatabases({ dbType })).toEqual(expected);
+    expect(await listDatabases({ dbType }, scripted(result))).toEqual(expected);
   });
 });
 
@@ -118,9 +108,9 @@ describe('db:tables', () => {
   it.each(['sqlite', 'redis'])(
     'runs nothing for %s in a live session and answers an empty list',
     async (dbType) => {
-      setSession(LIVE);
-      expect(await listTables({ dbType })).toEqual([]);
-      expect(runRemote).not.toHaveBeenCalled();
+      const ctx = scripted();
+      expect(await listTables({ dbType }, ctx)).toEqual([]);
+      expect(ctx.calls).toEqual([]);
     },
   );
 
@@ -128,25 +118,22 @@ describe('db:tables', () => {
     ['a failed listing', ran('', 'psql: error: database "x" does not exist\n', 2)],
     ['a silent one', ran('')],
   ])('answers %s on a live server with an empty list', async (_label, result) => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(result);
-    expect(await listTables({ dbType: 'postgres', dbName: 'x' })).toEqual([]);
+    expect(await listTables({ dbType: 'postgres', dbName: 'x' }, scripted(result))).toEqual([]);
   });
 
   it('refuses a database name that a client would read as settings', async () => {
-    setSession(LIVE);
-    expect(await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' })).toEqual([]);
-    expect(runRemote).not.toHaveBeenCalled();
+    const ctx = scripted();
+    expect(await listTables({ dbType: 'postgres', dbName: 'host=203.0.113.5 dbname=x' }, ctx)).toEqual([]);
+    expect(ctx.calls).toEqual([]);
   });
 
   it('reads MySQL table names, header dropped', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran('Tables_in_shop\nx; DROP TABLE y\norders\n'));
-    expect(await listTables({ dbType: 'mysql', dbName: 'shop' })).toEqual([
+    const ctx = scripted(ran('Tables_in_shop\nx; DROP TABLE y\norders\n'));
+    expect(await listTables({ dbType: 'mysql', dbName: 'shop' }, ctx)).toEqual([
       { name: 'x; DROP TABLE y', rowsCount: 250, size: '2.4 MB', type: 'Table' },
       { name: 'orders', rowsCount: 250, size: '2.4 MB', type: 'Table' },
     ]);
-    expect(runRemote.mock.calls[0][0]).toBe(`sudo mysql -D 'shop' -e "SHOW TABLES;" 2>/dev/null`);
+    expect(ctx.calls).toEqual([`sudo sudo mysql -D 'shop' -e "SHOW TABLES;" 2>/dev/null`]);
   });
 });
 
@@ -194,13 +181,16 @@ describe('queryCommand', () => {
 describe('db:query', () => {
   it('answers the sample text without a live session', async () => {
     expect(
-      await runQuery({ queryStr: 'SELECT * FROM users LIMIT 10;', dbType: 'mysql', dbName: 'tovrenza_db' }),
+      await runQuery(
+        { queryStr: 'SELECT * FROM users LIMIT 10;', dbType: 'mysql', dbName: 'tovrenza_db' },
+        offline(),
+      ),
     ).toEqual({
       success: true,
       executionTimeMs: 12,
       raw: 'Query OK, 0 rows affected (0.01 sec)\nExecuted against [MYSQL]: SELECT * FROM users LIMIT 10;',
     });
-    expect((await runQuery({ queryStr: 'x' })).raw).toContain('Executed against []: x');
+    expect((await runQuery({ queryStr: 'x' }, offline())).raw).toContain('Executed against []: x');
   });
 
   it.each([
@@ -239,12 +229,13 @@ describe('db:query', () => {
         reason: 'unreachable' as const,
         error: 'connect ECONNREFUSED',
       },
-      { success: false, error: 'connect ECONNREFUSED' },
+      {
+        success: false,
+        error: 'Query did not complete: the server could not be reached (connect ECONNREFUSED).',
+      },
     ],
   ])('shows %s as the server gave it', async (_name, dbType, result, expected) => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(result);
-    expect(await runQuery({ queryStr: 'SELECT 1', dbType, dbName: 'app' })).toMatchObject({
+    expect(await runQuery({ queryStr: 'SELECT 1', dbType, dbName: 'app' }, scripted(result))).toMatchObject({
       live: true,
       ...expected,
     });

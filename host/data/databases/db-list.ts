@@ -1,5 +1,6 @@
-import { runRemote } from '../../ssh/exec.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
 import { isLive } from '../../ssh/session.js';
+import { sampleDatabases } from './samples.js';
 import { outputLines } from './db-output.js';
 import type { DbType } from '../../../common/bridge/records.js';
 
@@ -11,14 +12,6 @@ export const LIST_COMMANDS = {
   sqlite: `find /var /home /etc -name "*.sqlite*" -o -name "*.db" 2>/dev/null | head -n 10`,
   mysql: `sudo mysql -e "SHOW DATABASES;" 2>/dev/null`,
 } as const;
-
-const SAMPLE_LISTS: Record<string, string[]> = {
-  mongodb: ['admin', 'config', 'local', 'vps_analytics', 'user_sessions'],
-  postgres: ['postgres', 'vps_production', 'audit_vault', 'telemetry_db'],
-  sqlite: ['app.db', 'telemetry.sqlite', 'logs.db'],
-  redis: ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue)'],
-  mysql: ['information_schema', 'mysql', 'performance_schema', 'sys', 'tovrenza_db', 'sallowind_db'],
-};
 
 const REDIS_KEYSPACES = ['db0 (Default Keyspace)', 'db1 (Session Cache)', 'db2 (Queue Cache)'];
 
@@ -50,14 +43,14 @@ export function parseDatabaseList(engine: DbType, output: string): string[] {
  * `db:list`: the databases of one engine. On a live server only what the server printed: a
  * listing that failed or printed nothing is an empty list, never made-up names.
  */
-export async function listDatabases(message: unknown): Promise<string[]> {
+export async function listDatabases(message: unknown, ctx: HandlerContext): Promise<string[]> {
   const engine = knownEngine(listEngine(message));
-  if (!isLive()) return [...SAMPLE_LISTS[engine]];
+  if (!isLive(ctx.session)) return sampleDatabases(engine);
   if (engine === 'redis') {
-    const ping = await runRemote(REDIS_PING, { sudo: true, timeoutMs: 30_000 });
+    const ping = await ctx.run(REDIS_PING, { sudo: true, timeoutMs: 30_000 });
     return ping.exitCode === 0 && ping.stdout.trim() === 'PONG' ? [...REDIS_KEYSPACES] : [];
   }
-  const result = await runRemote(LIST_COMMANDS[engine], { sudo: true, timeoutMs: 60_000 });
+  const result = await ctx.run(LIST_COMMANDS[engine], { sudo: true, timeoutMs: 60_000 });
   if (result.exitCode !== 0) return [];
   // Standard output only: a sudo refusal on standard error is no database name.
   return parseDatabaseList(engine, result.stdout.trim());

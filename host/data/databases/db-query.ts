@@ -1,6 +1,8 @@
 import { quote } from '../../../common/quote.js';
-import { runRemote } from '../../ssh/exec.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
 import { isLive } from '../../ssh/session.js';
+import { queryFailureText } from './failure-text.js';
+import { sampleQueryResult } from './samples.js';
 import { invalidDatabaseNameText, isDatabaseName } from './db-identifiers.js';
 import { parseMysqlBatch, parsePsqlTable, parseSqliteCsv, redisError } from './db-output.js';
 import type { DbGrid, DbQueryResult, DbType } from '../../../common/bridge/records.js';
@@ -30,14 +32,6 @@ export function queryRequest(message: unknown): QueryRequest {
     dbType,
     engine: known.find((engine) => engine === dbType) ?? 'mysql',
     dbName: text(record.dbName),
-  };
-}
-
-export function sampleQueryResult(request: QueryRequest): DbQueryResult {
-  return {
-    success: true,
-    executionTimeMs: 12,
-    raw: `Query OK, 0 rows affected (0.01 sec)\nExecuted against [${request.dbType.toUpperCase()}]: ${request.queryStr}`,
   };
 }
 
@@ -97,22 +91,15 @@ function failed(error: string): DbQueryResult {
 }
 
 /** `db:query`: one query through the engine's own client on the server. */
-export async function runQuery(message: unknown): Promise<DbQueryResult> {
+export async function runQuery(message: unknown, ctx: HandlerContext): Promise<DbQueryResult> {
   const request = queryRequest(message);
-  if (!isLive()) return sampleQueryResult(request);
+  if (!isLive(ctx.session)) return sampleQueryResult(request);
   const built = queryCommand(request);
   if ('refused' in built) return failed(built.refused);
-  const result = await runRemote(built.command, { sudo: true, timeoutMs: 120_000, stdin: built.stdin });
+  const result = await ctx.run(built.command, { sudo: true, timeoutMs: 120_000, stdin: built.stdin });
   // Only line feeds: a trailing tab or blank can be an empty last field.
   const stdout = result.stdout.replace(/(\r?\n)+$/, '');
-  if (result.exitCode !== 0) {
-    const reason =
-      result.stderr.trim() ||
-      stdout.trim() ||
-      result.error ||
-      `The ${request.engine} client did not finish (${result.reason ?? 'no exit status'}).`;
-    return failed(reason);
-  }
+  if (result.exitCode !== 0) return failed(queryFailureText(result, stdout));
   const replyError = request.engine === 'redis' ? redisError(stdout) : null;
   if (replyError) return failed(replyError);
   const grid = parseQueryGrid(request.engine, stdout);

@@ -1,25 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RunResult } from '../../ssh/run.js';
-import { setSession } from '../../ssh/session.js';
+import { fakeContext } from '../../../test/support/context.js';
 import { LIVE, ran } from '../../../test/support/run-results.js';
+import { analyzeDisk, cleanDisk, CLEAN_COMMAND, DU_COMMAND } from './disk-analyze.js';
 
 // A fake runner: the clean-up deletes files, so it never runs against this machine from a unit test.
-const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
-vi.mock('../../ssh/exec.js', async (original) => ({
-  ...(await original<typeof import('../../ssh/exec.js')>()),
-  runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
-}));
-
-const { analyzeDisk, cleanDisk, CLEAN_COMMAND, DU_COMMAND } = await import('./disk-analyze.js');
-
-beforeEach(() => {
-  runRemote.mockReset();
-  setSession(null);
-});
+function scripted(...results: RunResult[]) {
+  return fakeContext(LIVE, () => results.shift() ?? ran(''));
+}
 
 describe('analyzeDisk', () => {
   it('answers the sample report and four entries without a live session', async () => {
-    expect(await analyzeDisk()).toEqual({
+    const ctx = fakeContext(null);
+    expect(await analyzeDisk(undefined, ctx)).toEqual({
       df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/sda1 80G 16G 64G 20% /',
       dirs: [
         { path: '/var/log', size: '4.2 GB' },
@@ -28,35 +21,32 @@ describe('analyzeDisk', () => {
         { path: '/tmp', size: '1.1 GB' },
       ],
     });
-    expect(runRemote).not.toHaveBeenCalled();
+    expect(ctx.calls).toEqual([]);
   });
 
   it('reads df plain and du elevated, NUL-framed', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(
+    const ctx = scripted(
       ran('Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /\n'),
+      ran('2.0G\t/var/lib\x004.0K\t/tmp/x\n4.0K\t..\x00'),
     );
-    runRemote.mockResolvedValueOnce(ran('2.0G\t/var/lib\x004.0K\t/tmp/x\n4.0K\t..\x00'));
-    expect(await analyzeDisk()).toEqual({
+    expect(await analyzeDisk(undefined, ctx)).toEqual({
       df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/vda1 40G 9G 31G 23% /',
       dirs: [
         { size: '2.0G', path: '/var/lib' },
         { size: '4.0K', path: '/tmp/x\n4.0K\t..' },
       ],
     });
-    expect(runRemote.mock.calls.map(([c, o]) => [c, o?.sudo ?? false])).toEqual([
-      ['df -h /', false],
-      [DU_COMMAND, true],
-    ]);
+    expect(ctx.calls).toEqual(['df -h /', `sudo ${DU_COMMAND}`]);
   });
 });
 
 describe('cleanDisk', () => {
   it('touches nothing without a live session', async () => {
-    expect(await cleanDisk()).toBe(
+    const ctx = fakeContext(null);
+    expect(await cleanDisk(undefined, ctx)).toBe(
       'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.',
     );
-    expect(runRemote).not.toHaveBeenCalled();
+    expect(ctx.calls).toEqual([]);
   });
 
   it.each([
@@ -84,9 +74,8 @@ describe('cleanDisk', () => {
       'Disk cleanup failed: it was ended by signal KILL.',
     ],
   ])('runs the chained clean-up elevated and answers %s', async (_name, result, answer) => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(typeof result === 'string' ? ran(result) : result);
-    expect(await cleanDisk()).toBe(answer);
-    expect(runRemote).toHaveBeenCalledWith(CLEAN_COMMAND, expect.objectContaining({ sudo: true }));
+    const ctx = scripted(typeof result === 'string' ? ran(result) : result);
+    expect(await cleanDisk(undefined, ctx)).toBe(answer);
+    expect(ctx.calls).toEqual([`sudo ${CLEAN_COMMAND}`]);
   });
 });

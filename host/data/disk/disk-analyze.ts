@@ -1,8 +1,9 @@
-import { runRemote } from '../../ssh/exec.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
 import { brokenOff, runInOrder } from '../../ssh/run-order.js';
 import { isLive } from '../../ssh/session.js';
 import type { DiskDirEntry } from '../../../common/bridge/records.js';
-import { cleanFailureText } from './disk-failure-text.js';
+import { cleanFailureText } from './failure-text.js';
+import { SAMPLE_CLEAN, sampleAnalysis } from './samples.js';
 import { parseDuRecords } from './disk-parse.js';
 
 export interface DiskAnalysis {
@@ -35,32 +36,20 @@ export const CLEAN_COMMAND = [
   'docker system prune -f 2>/dev/null',
 ].join(' && ');
 
-const SAMPLE_ANALYSIS: DiskAnalysis = {
-  df: 'Filesystem Size Used Avail Use% Mounted on\n/dev/sda1 80G 16G 64G 20% /',
-  dirs: [
-    { path: '/var/log', size: '4.2 GB' },
-    { path: '/var/www', size: '8.6 GB' },
-    { path: '/var/lib/docker', size: '2.1 GB' },
-    { path: '/tmp', size: '1.1 GB' },
-  ],
-};
-
-export const SAMPLE_CLEAN =
-  'Cleaned 12.4 GB of temporary build caches, rotated logs, and orphaned Docker volumes.';
 export const CLEAN_DONE = 'Disk cleanup sequence completed.';
 
 /** `disk:analyze`: the root file system report and the largest folders under /var, /home, /etc and /tmp. */
-export async function analyzeDisk(): Promise<DiskAnalysis> {
-  if (!isLive()) return structuredClone(SAMPLE_ANALYSIS);
-  const df = await runRemote(DF_COMMAND);
-  const du = await runRemote(DU_COMMAND, { sudo: true, timeoutMs: 300_000 });
+export async function analyzeDisk(_none: unknown, ctx: HandlerContext): Promise<DiskAnalysis> {
+  if (!isLive(ctx.session)) return sampleAnalysis();
+  const df = await ctx.run(DF_COMMAND);
+  const du = await ctx.run(DU_COMMAND, { sudo: true, timeoutMs: 300_000 });
   return { df: df.stdout.trim(), dirs: parseDuRecords(du.stdout) };
 }
 
 /** `disk:clean`: vacuums the journal, clears stale temporary files and prunes Docker, each step after the last succeeded. */
-export async function cleanDisk(): Promise<string> {
-  if (!isLive()) return SAMPLE_CLEAN;
-  const ran = await runInOrder(runRemote, CLEAN_COMMAND, { order: 'elevated-only', timeoutMs: 600_000 });
+export async function cleanDisk(_none: unknown, ctx: HandlerContext): Promise<string> {
+  if (!isLive(ctx.session)) return SAMPLE_CLEAN;
+  const ran = await runInOrder(ctx.run, CLEAN_COMMAND, { order: 'elevated-only', timeoutMs: 600_000 });
   if (brokenOff(ran.result)) return cleanFailureText(ran.result);
   if (ran.result.exitCode !== 0) return ran.text || cleanFailureText(ran.result);
   return ran.text || CLEAN_DONE;

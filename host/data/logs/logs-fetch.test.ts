@@ -1,14 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RunResult } from '../../ssh/run.js';
-import { setSession } from '../../ssh/session.js';
+import { describe, expect, it } from 'vitest';
+import { fakeContext, LOCAL } from '../../../test/support/context.js';
 import { LIVE, ran } from '../../../test/support/run-results.js';
-
-const runRemote = vi.fn<(command: string, options?: { sudo?: boolean }) => Promise<RunResult>>();
-vi.mock('../../ssh/exec.js', () => ({
-  runRemote: (...args: [string, { sudo?: boolean }?]) => runRemote(...args),
-}));
-
-const { fetchLogs, logCommandFor } = await import('./logs-fetch.js');
+import { fetchLogs, logCommandFor } from './logs-fetch.js';
 
 // Captured auth.log lines; the sudo text helper's old filter ("password for") would drop them.
 const AUTH_LOG = [
@@ -38,33 +31,29 @@ describe('logCommandFor', () => {
 });
 
 describe('fetchLogs', () => {
-  beforeEach(() => {
-    runRemote.mockReset();
-    setSession(null);
-  });
-
-  it('answers the three sample lines without a live session and runs nothing', async () => {
-    setSession({ kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true });
-    expect(await fetchLogs('pm2')).toBe(
-      '[INFO] Server telemetry active\n[LOGS] Sample output for pm2\n[OK] Upstream status 200',
-    );
-    expect(runRemote).not.toHaveBeenCalled();
-  });
+  it.each([null, LOCAL])(
+    'answers the three sample lines with session %j and runs nothing',
+    async (session) => {
+      const ctx = fakeContext(session);
+      expect(await fetchLogs('pm2', ctx)).toBe(
+        '[INFO] Server telemetry active\n[LOGS] Sample output for pm2\n[OK] Upstream status 200',
+      );
+      expect(ctx.calls).toEqual([]);
+    },
+  );
 
   it('reads elevated first, plain when that printed nothing, then the no-logs line', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValue(ran('', 'sudo: a password is required\n'));
-    expect(await fetchLogs('docker')).toBe('[No logs returned for docker]');
-    expect(runRemote.mock.calls.map(([command, options]) => [command, options?.sudo ?? false])).toEqual([
-      ['docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null', true],
-      ['docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null', false],
+    const ctx = fakeContext(LIVE, () => ran('', 'sudo: a password is required\n'));
+    expect(await fetchLogs('docker', ctx)).toBe('[No logs returned for docker]');
+    expect(ctx.calls).toEqual([
+      'sudo docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null',
+      'docker logs --tail 100 $(docker ps -q | head -n 1) 2>/dev/null',
     ]);
   });
 
   it('keeps "Failed password for" lines of the authentication log', async () => {
-    setSession(LIVE);
-    runRemote.mockResolvedValueOnce(ran(`${AUTH_LOG}\n`));
-    expect(await fetchLogs('auth')).toBe(AUTH_LOG);
-    expect(runRemote).toHaveBeenCalledTimes(1);
+    const ctx = fakeContext(LIVE, () => ran(`${AUTH_LOG}\n`));
+    expect(await fetchLogs('auth', ctx)).toBe(AUTH_LOG);
+    expect(ctx.calls).toHaveLength(1);
   });
 });

@@ -1,5 +1,7 @@
-import { runRemote } from '../../ssh/exec.js';
+import type { HandlerContext } from '../../bridge/handler-types.js';
 import { isLive } from '../../ssh/session.js';
+import { noLogsText } from './failure-text.js';
+import { sampleLogs } from './samples.js';
 
 // --nostream: pm2 logs otherwise follows the log for ever and the request never ends.
 const PM2_LOGS = 'pm2 logs --lines 100 --raw --nostream 2>/dev/null';
@@ -19,27 +21,15 @@ export function logCommandFor(source: string): string {
   return COMMANDS[source.toLowerCase()] ?? JOURNAL;
 }
 
-export function sampleLogs(source: string): string {
-  return [
-    '[INFO] Server telemetry active',
-    `[LOGS] Sample output for ${source}`,
-    '[OK] Upstream status 200',
-  ].join('\n');
-}
-
-export function noLogsText(source: string): string {
-  return `[No logs returned for ${source}]`;
-}
-
 /** `logs:fetch`: the last lines of one log, read elevated first and plain when that prints nothing. */
-export async function fetchLogs(message: unknown): Promise<string> {
+export async function fetchLogs(message: unknown, ctx: HandlerContext): Promise<string> {
   const source = typeof message === 'string' ? message : String(message ?? '');
-  if (!isLive()) return sampleLogs(source);
+  if (!isLive(ctx.session)) return sampleLogs(source);
   const command = logCommandFor(source);
   // The runner's stdout, not the sudo text helper: that helper drops every line holding
   // "password for", which is exactly what "Failed password for" lines in auth.log hold.
-  const elevated = await runRemote(command, { sudo: true, timeoutMs: 60_000 });
+  const elevated = await ctx.run(command, { sudo: true, timeoutMs: 60_000 });
   let output = elevated.stdout.trim();
-  if (!output) output = (await runRemote(command, { timeoutMs: 60_000 })).stdout.trim();
+  if (!output) output = (await ctx.run(command, { timeoutMs: 60_000 })).stdout.trim();
   return output || noLogsText(source);
 }
