@@ -19,6 +19,7 @@ import { PipePage } from './cdp-page.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
 import { uploadChunk } from '../../host/files/uploads.js';
 import { setSession } from '../../host/ssh/session.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { builtUiDir } from '../shared/built-ui';
 import { opensshArgs } from '../shared/openssh-args';
 
@@ -100,14 +101,17 @@ const CHUNK = 2 * MiB;
 const hostStarted = performance.now();
 for (let chunkIndex = 0; chunkIndex < SIZE / CHUNK; chunkIndex++) {
   const chunkData = payload.subarray(chunkIndex * CHUNK, (chunkIndex + 1) * CHUNK);
-  const answer = await uploadChunk({
-    fileId: 'up_bench_host',
-    targetDir: dest,
-    fileName: 'host.bin',
-    chunkIndex,
-    totalChunks: SIZE / CHUNK,
-    chunkData,
-  });
+  const answer = await uploadChunk(
+    {
+      fileId: 'up_bench_host',
+      targetDir: dest,
+      fileName: 'host.bin',
+      chunkIndex,
+      totalChunks: SIZE / CHUNK,
+      chunkData,
+    },
+    heldSessionContext(),
+  );
   if (!answer.success) throw new Error(`host only: ${answer.error}`);
 }
 const hostSeconds = (performance.now() - hostStarted) / 1000;

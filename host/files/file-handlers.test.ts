@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSession } from '../ssh/session.js';
+import { fakeContext } from '../../test/support/context.js';
 import {
   createDirectory,
   deletePath,
@@ -17,17 +17,16 @@ import { uploadFile } from './uploads.js';
 // The local branch: a local session or none works on this machine's files.
 const dir = mkdtempSync(join(tmpdir(), 'marrowick-files-unit-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-beforeEach(() => {
-  setSession(null);
-  clearUploadRecords();
-});
+// No session: nothing may run remotely, so the runner answers nothing.
+const ctx = fakeContext(null);
+beforeEach(() => clearUploadRecords());
 
 describe('local file channels', () => {
   it('lists entries with local extensions, or the ten sample folders for an empty or missing folder', async () => {
     const folder = join(dir, 'list');
     mkdirSync(join(folder, 'sub'), { recursive: true });
     writeFileSync(join(folder, '.bashrc'), 'x');
-    const items = await listFiles(`${folder}/`);
+    const items = await listFiles(`${folder}/`, ctx);
     expect(
       items.map((item) => [item.name, item.isDirectory, item.extension, item.permissions]).sort(),
     ).toEqual([
@@ -35,7 +34,7 @@ describe('local file channels', () => {
       ['sub', true, '', 'drwxr-xr-x'],
     ]);
     expect(items.find((item) => item.name === '.bashrc')!.modified).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-    const missing = await listFiles(join(dir, 'missing'));
+    const missing = await listFiles(join(dir, 'missing'), ctx);
     expect(missing).toHaveLength(10);
     expect(missing[0]).toEqual({
       name: 'Blog',
@@ -50,45 +49,55 @@ describe('local file channels', () => {
   it('appends upload records to the sample folders once, and lists the default folder without a session', async () => {
     const empty = join(dir, 'empty');
     mkdirSync(empty);
-    await uploadFile({ targetDir: empty, fileName: 'up.txt', base64Data: 'aGk=' });
-    await uploadFile({ targetDir: empty, fileName: 'up.txt', base64Data: 'aGk=' });
-    const items = await listFiles(empty);
+    await uploadFile({ targetDir: empty, fileName: 'up.txt', base64Data: 'aGk=' }, ctx);
+    await uploadFile({ targetDir: empty, fileName: 'up.txt', base64Data: 'aGk=' }, ctx);
+    const items = await listFiles(empty, ctx);
     expect(items.map((item) => item.name)).toEqual(['up.txt']);
-    setSession({ kind: 'local', host: 'localhost', port: 22, username: 'deploy', isDemo: true });
-    expect((await listFiles('')).every((item) => item.path.startsWith('/home/deploy'))).toBe(true);
+    const local = fakeContext({
+      kind: 'local',
+      host: 'localhost',
+      port: 22,
+      username: 'deploy',
+      isDemo: true,
+    });
+    expect((await listFiles('', local)).every((item) => item.path.startsWith('/home/deploy'))).toBe(true);
   });
 
   it('scans folders and falls back to the sample tree', async () => {
     const folder = join(dir, 'scan');
     for (const sub of ['a/b/c/d/e', 'node_modules/x', '.hidden/y'])
       mkdirSync(join(folder, sub), { recursive: true });
-    expect((await listSubdirectories(folder)).map((row) => [row.name, row.level])).toEqual([
+    expect((await listSubdirectories(folder, ctx)).map((row) => [row.name, row.level])).toEqual([
       ['a', 1],
       ['a/b', 2],
       ['a/b/c', 3],
       ['a/b/c/d', 4],
     ]);
-    const sample = await listSubdirectories(join(dir, 'nothing'));
+    const sample = await listSubdirectories(join(dir, 'nothing'), ctx);
     expect(sample).toHaveLength(19);
     expect(sample[1]).toEqual({ name: 'Blog/api', path: `${dir}/nothing/Blog/api`, level: 2 });
   });
 
   it('reads, writes, makes folders and deletes, refusing empty and relative paths', async () => {
     const path = join(dir, 'rw.txt');
-    expect(await writeFile({ path, content: 'Grüße\n' })).toEqual({ success: true });
+    expect(await writeFile({ path, content: 'Grüße\n' }, ctx)).toEqual({ success: true });
     expect(readFileSync(path, 'utf8')).toBe('Grüße\n');
-    expect(await readFile(path)).toBe('Grüße\n');
-    expect(await readFile(join(dir, 'none'))).toBe(
+    expect(await readFile(path, ctx)).toBe('Grüße\n');
+    expect(await readFile(join(dir, 'none'), ctx)).toBe(
       `// Content preview for ${dir}/none\nconsole.log("Live server connection active.");`,
     );
-    expect((await writeFile({ path: join(dir, 'no/such/folder.txt'), content: '' })).success).toBe(false);
-    expect((await writeFile({ path: 'relative.txt', content: '' })).success).toBe(false);
-    expect((await deletePath('')).success).toBe(false);
-    expect((await deletePath('relative')).success).toBe(false);
-    expect(await createDirectory({ targetDir: `${dir}/tools/`, folderName: '' })).toEqual({ success: true });
+    expect((await writeFile({ path: join(dir, 'no/such/folder.txt'), content: '' }, ctx)).success).toBe(
+      false,
+    );
+    expect((await writeFile({ path: 'relative.txt', content: '' }, ctx)).success).toBe(false);
+    expect((await deletePath('', ctx)).success).toBe(false);
+    expect((await deletePath('relative', ctx)).success).toBe(false);
+    expect(await createDirectory({ targetDir: `${dir}/tools/`, folderName: '' }, ctx)).toEqual({
+      success: true,
+    });
     expect(existsSync(join(dir, 'tools'))).toBe(true);
-    expect((await createDirectory({ targetDir: dir, folderName: '../out' })).success).toBe(false);
-    expect(await deletePath(join(dir, 'tools'))).toEqual({ success: true });
-    expect(await deletePath(join(dir, 'never-existed'))).toEqual({ success: true });
+    expect((await createDirectory({ targetDir: dir, folderName: '../out' }, ctx)).success).toBe(false);
+    expect(await deletePath(join(dir, 'tools'), ctx)).toEqual({ success: true });
+    expect(await deletePath(join(dir, 'never-existed'), ctx)).toEqual({ success: true });
   });
 });

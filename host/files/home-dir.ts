@@ -1,10 +1,10 @@
 // The session user's home folder, and the folder handlers use when they are given none.
-import { getSession, isLive, type HeldSession } from '../ssh/session.js';
-import { runRemote } from '../ssh/exec.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { isLive, type HeldSession } from '../ssh/session.js';
 
 export const HOME_COMMAND = 'eval echo ~$USER || echo $HOME || pwd';
 
-export function defaultFolder(session: HeldSession | null = getSession()): string {
+export function defaultFolder(session: HeldSession | null): string {
   if (!session) return '/var/www';
   const user = session.kind === 'ssh' ? session.options.username : session.username;
   return user === 'root' ? '/root' : `/home/${user}`;
@@ -16,9 +16,8 @@ export function parseHomeDir(output: string): string | null {
   return first.startsWith('/') ? first : null;
 }
 
-export async function getUserHomeDir(): Promise<string> {
-  const session = getSession();
-  if (!isLive(session)) return defaultFolder(session);
-  const result = await runRemote(HOME_COMMAND);
-  return parseHomeDir(result.stdout) ?? defaultFolder(session);
+export async function getUserHomeDir(_none: unknown, ctx: HandlerContext): Promise<string> {
+  if (!isLive(ctx.session)) return defaultFolder(ctx.session);
+  const result = await ctx.run(HOME_COMMAND);
+  return parseHomeDir(result.stdout) ?? defaultFolder(ctx.session);
 }

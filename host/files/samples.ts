@@ -51,3 +51,8 @@ export function sampleFolderList(folder: string): FileItem[] {
 export function sampleFolderTree(folder: string): SubfolderItem[] {
   return SAMPLE_TREE.map(([name, level]) => ({ name, path: joinPath(folder, name), level }));
 }
+
+/** What a local read answers for a path it cannot read as a file. */
+export function previewPlaceholder(path: string): string {
+  return `// Content preview for ${path}\nconsole.log("Live server connection active.");`;
+}

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { EventEmitter } from 'node:events';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../ssh/run.js';
-import { setSession } from '../ssh/session.js';
+import { fakeContext, type FakeContext } from '../../test/support/context.js';
+import type { HeldSession } from '../ssh/session.js';
 import { openSftp, PIECE_BYTES, type SftpLink } from './sftp-writer.js';
 import { CHUNK_SIZE, decodeUploadBase64, sanitiseUploadId } from './upload-checks.js';
 import {
@@ -46,8 +47,9 @@ const base = () => ({
   totalChunks: 3,
 });
 
+let ctx: FakeContext = fakeContext(null);
 beforeEach(() => {
-  setSession(null);
+  ctx = fakeContext(null);
   setUploadIdleLimit(120_000);
   clearUploadRecords();
 });
@@ -56,11 +58,11 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 describe('chunk bookkeeping', () => {
   it('stores ordered chunks and records the file with its size', async () => {
     const b = base();
-    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) }, ctx)).toEqual({
       success: true,
     });
-    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }, ctx)).toEqual({
       success: true,
     });
     expect(readFileSync(join(dir, b.fileName)).length).toBe(2 * CHUNK_SIZE + 3);
@@ -79,20 +81,26 @@ describe('chunk bookkeeping', () => {
     const answers = [];
     for (const chunkIndex of order)
       answers.push(
-        await uploadChunk({
-          ...b,
-          chunkIndex,
-          chunkData: chunkIndex === 2 ? Buffer.from('x') : full(chunkIndex),
-        }),
+        await uploadChunk(
+          {
+            ...b,
+            chunkIndex,
+            chunkData: chunkIndex === 2 ? Buffer.from('x') : full(chunkIndex),
+          },
+          ctx,
+        ),
       );
     expect(answers.at(-1)).toEqual({ success: false, error: expect.stringMatching(message) });
     expect(activeUploadCount()).toBe(0);
     expect(
-      await uploadChunk({
-        ...b,
-        chunkIndex: order.at(-1)! + 1 > 2 ? 2 : order.at(-1)! + 1,
-        chunkData: Buffer.from('x'),
-      }),
+      await uploadChunk(
+        {
+          ...b,
+          chunkIndex: order.at(-1)! + 1 > 2 ? 2 : order.at(-1)! + 1,
+          chunkData: Buffer.from('x'),
+        },
+        ctx,
+      ),
     ).toMatchObject({ success: false });
   });
 
@@ -111,23 +119,23 @@ describe('chunk bookkeeping', () => {
     ['an index past the end', { chunkIndex: 3, chunkData: Buffer.from('x') }, /Invalid chunk index/],
     ['a traversal name', { chunkIndex: 0, fileName: '../x', chunkData: full(0) }, /must not contain/],
   ])('refuses %s', async (_label, overrides, message) => {
-    expect(await uploadChunk({ ...base(), ...overrides })).toEqual({
+    expect(await uploadChunk({ ...base(), ...overrides }, ctx)).toEqual({
       success: false,
       error: expect.stringMatching(message),
     });
   });
 
   it('answers "not found" for a later chunk without a first one, and after the idle limit', async () => {
-    expect(await uploadChunk({ ...base(), chunkIndex: 1, chunkData: full(0) })).toEqual({
+    expect(await uploadChunk({ ...base(), chunkIndex: 1, chunkData: full(0) }, ctx)).toEqual({
       success: false,
       error: SESSION_NOT_FOUND,
     });
     setUploadIdleLimit(50);
     const b = base();
-    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(0) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(0) }, ctx)).toEqual({ success: true });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(activeUploadCount()).toBe(0);
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(0) })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(0) }, ctx)).toEqual({
       success: false,
       error: SESSION_NOT_FOUND,
     });
@@ -136,11 +144,14 @@ describe('chunk bookkeeping', () => {
 
 describe('one-shot upload', () => {
   it('stores "/" and empty targets at the root and strips repeated trailing slashes', async () => {
-    const answer = await uploadFile({
-      targetDir: `${dir}//`,
-      fileName: 'one.txt',
-      base64Data: `data:text/plain;base64,${Buffer.from('héllo').toString('base64')}`,
-    });
+    const answer = await uploadFile(
+      {
+        targetDir: `${dir}//`,
+        fileName: 'one.txt',
+        base64Data: `data:text/plain;base64,${Buffer.from('héllo').toString('base64')}`,
+      },
+      ctx,
+    );
     expect(answer).toEqual({ success: true, path: `${dir}/one.txt` });
     expect(readFileSync(join(dir, 'one.txt'), 'utf8')).toBe('héllo');
   });
@@ -179,7 +190,7 @@ function fakeServer() {
     close: (_h: Buffer, reply: Reply) => closes.push(reply),
   };
   vi.mocked(openSftp).mockResolvedValue({ conn, sftp } as unknown as SftpLink);
-  setSession({
+  const live: HeldSession = {
     kind: 'ssh',
     options: {
       host: '127.0.0.2',
@@ -189,10 +200,12 @@ function fakeServer() {
       readyTimeout: 10_000,
       algorithms: { serverHostKey: [] },
     },
-  });
+  };
+  ctx = fakeContext(live);
   const turn = () => new Promise((resolve) => setImmediate(resolve));
   vi.mocked(run).mockClear();
-  const commands = () => vi.mocked(run).mock.calls.map((call) => call[1]);
+  // The rename on the upload's own connection, then what ran over new connections.
+  const commands = () => [...vi.mocked(run).mock.calls.map((call) => call[1]), ...ctx.calls];
   return { conn, writes, closes, turn, opened, unlinked, commands };
 }
 
@@ -200,19 +213,19 @@ describe('live chunks answered before the server confirms them', () => {
   it('answers a chunk before its bytes are confirmed and fails the next chunk with a later write error', async () => {
     const server = fakeServer();
     const b = base();
-    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
     await server.turn();
     expect(server.writes).toHaveLength(CHUNK_SIZE / PIECE_BYTES);
     // The server refuses one of the bytes already answered for: the connection goes at once ...
     server.writes[3](new Error('No space left on device'));
     expect(server.conn.end).toHaveBeenCalled();
     // ... and the next chunk reports it.
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) }, ctx)).toEqual({
       success: false,
       error: 'SFTP write error: No space left on device',
     });
     expect(activeUploadCount()).toBe(0);
-    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('x') })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('x') }, ctx)).toEqual({
       success: false,
       error: SESSION_NOT_FOUND,
     });
@@ -221,9 +234,9 @@ describe('live chunks answered before the server confirms them', () => {
   it('reports a connection lost between chunks on the next chunk', async () => {
     const server = fakeServer();
     const b = base();
-    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
     server.conn.emit('close');
-    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({
+    expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) }, ctx)).toEqual({
       success: false,
       error: 'SFTP write error: connection closed',
     });
@@ -236,10 +249,10 @@ describe('live chunks answered before the server confirms them', () => {
     for (const closeError of [null, new Error('close refused')]) {
       const server = fakeServer();
       const b = base();
-      expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
-      expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) })).toEqual({ success: true });
+      expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
+      expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: full(2) }, ctx)).toEqual({ success: true });
       let answer: unknown = null;
-      const last = uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }).then(
+      const last = uploadChunk({ ...b, chunkIndex: 2, chunkData: Buffer.from('end') }, ctx).then(
         (value) => (answer = value),
       );
       while (server.closes.length === 0) {
@@ -270,7 +283,7 @@ describe('live chunks answered before the server confirms them', () => {
     const server = fakeServer();
     setUploadIdleLimit(50);
     const b = base();
-    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) })).toEqual({ success: true });
+    expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(server.conn.end).toHaveBeenCalled();
     expect(activeUploadCount()).toBe(0);

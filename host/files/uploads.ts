@@ -3,20 +3,14 @@
 // the target, renamed over it only once complete; an upload that fails or is abandoned removes it.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import { getSession, liveOptions, type ConnectOptions } from '../ssh/session.js';
-import { SshConnectionError } from '../ssh/connections.js';
+import type { HandlerContext } from '../bridge/handler-types.js';
+import { liveOptions, type ConnectOptions } from '../ssh/session.js';
 import { quote } from '../../common/quote.js';
 import { answerOf } from '../ssh/run-order.js';
 import { run } from '../ssh/run.js';
 import type { SuccessError } from '../../common/bridge/records.js';
 import { joinPath, singleNameError, targetFolder } from './file-paths.js';
-import {
-  openRemoteFile,
-  openSftp,
-  PipelinedFileWriter,
-  SftpInitError,
-  type SftpLink,
-} from './sftp-writer.js';
+import { openRemoteFile, openSftp, PipelinedFileWriter, type SftpLink } from './sftp-writer.js';
 import {
   chunkBytes,
   chunkOrderError,
@@ -25,19 +19,16 @@ import {
   sanitiseUploadId,
 } from './upload-checks.js';
 import { addUploadRecord } from './virtual-files.js';
-import { localTemporaryPath, replaceCommand, replaceLocalFile, temporaryPath } from './replace-file.js';
+import { messageOf, SESSION_NOT_FOUND, sftpOpenFailure, sftpWriteFailure } from './failure-text.js';
 
-export const SESSION_NOT_FOUND = 'SFTP session not found — upload may have been interrupted. Please retry.';
+export { SESSION_NOT_FOUND };
+import { localTemporaryPath, replaceCommand, replaceLocalFile, temporaryPath } from './replace-file.js';
 
 let idleLimitMs = 120_000;
 
 /** For tests: how long an upload may wait for its next chunk before it is closed. */
 export function setUploadIdleLimit(ms: number): void {
   idleLimitMs = ms;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 interface UploadSession {
@@ -49,8 +40,9 @@ interface UploadSession {
   /** Where the bytes go until the last one is written. */
   tempPath: string;
   idleTimer: NodeJS.Timeout;
-  /** Live uploads: the session's options, to remove the temporary file over a new connection. */
+  /** Live uploads: the session's options, and the call's runner to remove the temporary file over a new connection. */
   options?: ConnectOptions;
+  run?: HandlerContext['run'];
   /** Live uploads only. */
   link?: SftpLink;
   writer?: PipelinedFileWriter;
@@ -86,7 +78,7 @@ function failSession(id: string, session: UploadSession, error: Error): void {
   if (activeSftpSessions.get(id) !== session || session.broken) return;
   session.broken = true;
   // A chunk being handled answers with the error itself and removes the entry.
-  if (!session.busy) session.failed = `SFTP write error: ${error.message}`;
+  if (!session.busy) session.failed = sftpWriteFailure(error);
   session.writer?.abort(error);
   discardTemporary(session);
 }
@@ -101,8 +93,7 @@ function discardTemporary(session: UploadSession): void {
   const { conn, sftp } = session.link;
   const overNewConnection = () => {
     // The upload's own connection is gone: a new one removes what it left.
-    if (session.options)
-      void run(session.options, `rm -f -- ${quote(session.tempPath)}`, { timeoutMs: 30_000 });
+    void session.run?.(`rm -f -- ${quote(session.tempPath)}`, { timeoutMs: 30_000 });
   };
   if (!session.linkUsable) {
     conn.end();
@@ -138,7 +129,7 @@ export interface UploadChunkArgument {
   chunkData: Uint8Array;
 }
 
-export async function uploadChunk(request: UploadChunkArgument): Promise<SuccessError> {
+export async function uploadChunk(request: UploadChunkArgument, ctx: HandlerContext): Promise<SuccessError> {
   const bytes = chunkBytes(request?.chunkData);
   const refused = chunkShapeError(request ?? ({} as UploadChunkArgument), bytes);
   if (refused) return { success: false, error: refused };
@@ -172,7 +163,7 @@ export async function uploadChunk(request: UploadChunkArgument): Promise<Success
     tempPath: temporaryPath(joinPath(folder, request.fileName)),
     idleTimer: setTimeout(() => undefined, 0),
   };
-  const options = liveOptions(getSession());
+  const options = liveOptions(ctx.session);
   if (!options) {
     const target = nodePath.join(nodePath.resolve(folder), request.fileName);
     session.tempPath = localTemporaryPath(target);
@@ -181,6 +172,7 @@ export async function uploadChunk(request: UploadChunkArgument): Promise<Success
     return localChunk(id, session, bytes!);
   }
   session.options = options;
+  session.run = ctx.run;
   const opened = await openLiveSession(id, options, session);
   if (typeof opened === 'string') return { success: false, error: opened };
   activeSftpSessions.set(id, session);
@@ -198,9 +190,7 @@ async function openLiveSession(
   try {
     link = await openSftp(options);
   } catch (error) {
-    if (error instanceof SftpInitError) return `SFTP init failed: ${error.message}`;
-    if (error instanceof SshConnectionError && error.reason === 'options-rejected') return error.message;
-    return `SSH connection error: ${messageOf(error)}`;
+    return sftpOpenFailure(error, 'SSH connection error');
   }
   // One folder level, not awaited: the server handles requests in order, so it precedes the open.
   link.sftp.mkdir(session.folder, () => undefined);
@@ -214,7 +204,7 @@ async function openLiveSession(
     });
   } catch (error) {
     link.conn.end();
-    return `SFTP write error: ${messageOf(error)}`;
+    return sftpWriteFailure(error);
   }
   // A broken connection ends the upload at once: the waiting chunk fails, or else the next one.
   const onBroken = (error?: Error) => {
@@ -242,7 +232,7 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     // cannot hold this answer for ever.
     await writer.finish();
   } catch (error) {
-    const text = `SFTP write error: ${messageOf(error)}`;
+    const text = sftpWriteFailure(error);
     closeSession(id, session, new Error(text));
     return { success: false, error: text };
   } finally {
@@ -260,7 +250,7 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
   if (placed) {
     session.linkUsable = false;
     discardTemporary(session);
-    return { success: false, error: `SFTP write error: ${placed}` };
+    return { success: false, error: sftpWriteFailure(placed) };
   }
   session.discarded = true;
   addUploadRecord(
@@ -322,13 +312,16 @@ export interface UploadFileArgument {
   base64Data: string;
 }
 
-export async function uploadFile(request: UploadFileArgument): Promise<SuccessError & { path?: string }> {
+export async function uploadFile(
+  request: UploadFileArgument,
+  ctx: HandlerContext,
+): Promise<SuccessError & { path?: string }> {
   const refused = singleNameError(request?.fileName);
   if (refused) return { success: false, error: refused };
   const bytes = decodeUploadBase64(request.base64Data);
   const folder = targetFolder(request.targetDir);
   const storedPath = joinPath(folder, request.fileName);
-  const options = liveOptions(getSession());
+  const options = liveOptions(ctx.session);
   if (!options) {
     const localFolder = nodePath.resolve(folder);
     const target = nodePath.join(localFolder, request.fileName);
@@ -348,11 +341,7 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
   try {
     link = await openSftp(options);
   } catch (error) {
-    if (error instanceof SftpInitError)
-      return { success: false, error: `SFTP init failed: ${error.message}` };
-    if (error instanceof SshConnectionError && error.reason === 'options-rejected')
-      return { success: false, error: error.message };
-    return { success: false, error: `SSH error: ${messageOf(error)}` };
+    return { success: false, error: sftpOpenFailure(error, 'SSH error') };
   }
   let broken: Error | null = null;
   let writer: PipelinedFileWriter | null = null;
@@ -374,28 +363,22 @@ export async function uploadFile(request: UploadFileArgument): Promise<SuccessEr
     await writer.write(bytes);
     await writer.finish();
   } catch (error) {
-    const text =
-      broken && !writer ? `SSH error: ${messageOf(broken)}` : `SFTP write error: ${messageOf(error)}`;
-    if (opened) discardOneShot(options, link, temp, broken !== null);
+    const text = broken && !writer ? `SSH error: ${messageOf(broken)}` : sftpWriteFailure(error);
+    if (opened) discardOneShot(ctx, link, temp, broken !== null);
     else link.conn.end();
     return { success: false, error: text };
   }
   const placed = await placeOverConnection(options, link, temp, storedPath);
   if (placed) {
-    discardOneShot(options, link, temp, true);
-    return { success: false, error: `SFTP write error: ${placed}` };
+    discardOneShot(ctx, link, temp, true);
+    return { success: false, error: sftpWriteFailure(placed) };
   }
   addUploadRecord(folder, request.fileName, storedPath, bytes.length);
   return { success: true, path: storedPath };
 }
 
-function discardOneShot(
-  options: ConnectOptions,
-  link: SftpLink,
-  temp: string,
-  connectionGone: boolean,
-): void {
-  const overNewConnection = () => void run(options, `rm -f -- ${quote(temp)}`, { timeoutMs: 30_000 });
+function discardOneShot(ctx: HandlerContext, link: SftpLink, temp: string, connectionGone: boolean): void {
+  const overNewConnection = () => void ctx.run(`rm -f -- ${quote(temp)}`, { timeoutMs: 30_000 });
   if (connectionGone) {
     link.conn.end();
     overNewConnection();

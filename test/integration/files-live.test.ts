@@ -14,12 +14,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import { connectAs, startTestServer, type TestServer, type TestUser } from '../server/index.js';
 
 // The file channels against a real sshd, through the same handlers the bridge calls.
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-files-'));
 
-const h = filesFileHandlers;
+const h = onHeldSession(filesFileHandlers);
 let server: TestServer;
 let work: string;
 

@@ -64,11 +64,14 @@ async function expectAllRefused(recordedIn: string): Promise<void> {
   );
   expect(shell).toMatchObject({ success: false, error: expect.stringMatching(typeText) });
 
-  const upload = await filesFileHandlers['file:upload']({
-    targetDir: server.users.sudo.home,
-    fileName: 'never.txt',
-    base64Data: Buffer.from('never').toString('base64'),
-  });
+  const upload = await filesFileHandlers['file:upload'](
+    {
+      targetDir: server.users.sudo.home,
+      fileName: 'never.txt',
+      base64Data: Buffer.from('never').toString('base64'),
+    },
+    heldSessionContext(),
+  );
   expect(upload).toMatchObject({ success: false, error: expect.stringMatching(typeText) });
 
   // Refused during the key exchange: sshd never saw an authentication attempt.

@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
+import { onHeldSession } from '../support/held-session.js';
 import { activeUploadCount, SESSION_NOT_FOUND, setUploadIdleLimit } from '../../host/files/uploads.js';
 import { CHUNK_SIZE } from '../../host/files/upload-checks.js';
 import { getSession, setSession, type HeldSession } from '../../host/ssh/session.js';
@@ -23,7 +24,7 @@ import { connectAs, startTestServer, type TestServer } from '../server/index.js'
 // Uploads as the page sends them: one base64 request up to 2 MiB, ordered 2 MiB byte chunks above.
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'marrowick-upload-'));
 
-const h = filesFileHandlers;
+const h = onHeldSession(filesFileHandlers);
 let server: TestServer;
 let live: HeldSession;
 let remoteDir: string;
