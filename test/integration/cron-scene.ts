@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { onHeldSession } from '../held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
-import { enterScene, sceneResult } from '../scene/index.js';
+import { sceneResult } from '../scene/index.js';
+import { enterCronScene } from '../scene/presets.js';
 
 const h = onHeldSession(runtimeHandlers);
 
-enterScene({ copies: ['/var/spool/cron/crontabs'] });
+enterCronScene();
 
 const tableOf = (user: string): string | null => {
   try {

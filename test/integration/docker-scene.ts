@@ -1,24 +1,19 @@
 // Inside a scene with its own network (see docker-live.test.ts): a real Docker engine on the
 // default socket, with the test server beside it.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, openSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { onHeldSession } from '../held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
+import { DOCKER_SCENE, startDockerEngine } from '../scene/docker-engine.js';
 import { enterScene, sceneResult } from '../scene/index.js';
 
 const h = onHeldSession(runtimeHandlers);
 
-// Any other docker in /usr/local/bin would shadow Debian's client on PATH and in sudo's secure_path.
-const scene = enterScene({
-  copies: [{ path: '/usr/local/bin', exclude: ['docker'] }],
-  empty: ['/run', '/etc/docker'],
-});
-const DOCKER = '/usr/bin/docker';
-const docker = (...args: string[]) =>
-  execFileSync(DOCKER, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
-
+const scene = enterScene(DOCKER_SCENE);
+// The login user runs the listing plainly: the engine's socket belongs to that user's group.
+const server = await startTestServer();
+const group = server.users.sudo.name;
+const engine = await startDockerEngine(scene, { socketGroup: group });
+const { docker } = engine;
 const state = () =>
   Object.fromEntries(
     docker('ps', '-a', '--format', '{{.Names}} {{.State}}')
@@ -26,55 +21,6 @@ const state = () =>
       .map((line) => line.split(' ')),
   );
 
-// The login user runs the listing plainly: the engine's socket belongs to that user's group.
-const server = await startTestServer();
-const group = server.users.sudo.name;
-const data = join(scene.dir, 'docker');
-mkdirSync(data);
-const log = openSync(join(scene.dir, 'dockerd.log'), 'a');
-const daemon = spawn(
-  'dockerd',
-  [
-    '--group',
-    group,
-    '--data-root',
-    data,
-    '--exec-root',
-    '/run/docker-exec',
-    '--pidfile',
-    '/run/docker.pid',
-    '--shutdown-timeout',
-    '2',
-  ],
-  { stdio: ['ignore', log, log] },
-);
-const started = Date.now();
-for (;;) {
-  try {
-    docker('version');
-    break;
-  } catch (error) {
-    if (Date.now() - started > 30_000)
-      throw new Error(`dockerd did not start: ${readFileSync(join(scene.dir, 'dockerd.log'), 'utf8')}`, {
-        cause: error,
-      });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-// A tiny image made here, since no registry can be reached.
-const rootfs = join(scene.dir, 'rootfs');
-for (const dir of ['bin', 'tmp', 'etc', 'proc', 'sys', 'dev', 'root'])
-  mkdirSync(join(rootfs, dir), { recursive: true });
-execFileSync('cp', ['/bin/busybox', join(rootfs, 'bin')]);
-for (const applet of execFileSync('/bin/busybox', ['--list'], { encoding: 'utf8' }).split('\n'))
-  if (applet && applet !== 'busybox') symlinkSync('busybox', join(rootfs, 'bin', applet));
-writeFileSync(join(rootfs, 'etc/passwd'), 'root:x:0:0:root:/root:/bin/sh\n');
-writeFileSync(join(rootfs, 'etc/group'), 'root:x:0:\n');
-execFileSync('bash', [
-  '-c',
-  `tar -C ${rootfs} -c . | ${DOCKER} import -c 'CMD ["/bin/sh"]' - local/busybox:latest`,
-]);
 // --init: busybox as PID 1 ignores SIGTERM, and stop would wait its full 10 s.
 docker(
   'run',
@@ -131,13 +77,7 @@ try {
   out.imagesAfterPrune = docker('images', '--format', '{{.Repository}}');
 } finally {
   await server.stop();
-  try {
-    execFileSync('bash', ['-c', `${DOCKER} rm -f $(${DOCKER} ps -aq) >/dev/null 2>&1 || true`]);
-  } finally {
-    const ended = new Promise((resolve) => daemon.once('exit', resolve));
-    daemon.kill('SIGTERM');
-    await ended;
-    scene.close();
-  }
+  await engine.stop();
+  scene.close();
 }
 sceneResult(out);

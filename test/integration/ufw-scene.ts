@@ -1,17 +1,16 @@
 // Inside a scene with its own network (see ufw-live.test.ts): real ufw on tmpfs copies of its
 // configuration, so its rules load into this namespace's tables only.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { onHeldSession } from '../held-session.js';
 import { execRemoteCommandSudo } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
-import { enterScene, sceneResult } from '../scene/index.js';
+import { sceneResult } from '../scene/index.js';
+import { enterUfwScene } from '../scene/presets.js';
 
 const h = onHeldSession(runtimeHandlers);
 
-const scene = enterScene({ copies: ['/etc/ufw', '/lib/ufw'] });
-scene.replaceFile('/etc/default/ufw', readFileSync('/etc/default/ufw', 'utf8'), 0o644);
+const scene = enterUfwScene();
 
 const root = (...args: string[]) =>
   execFileSync(args[0], args.slice(1), { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
