@@ -290,3 +290,26 @@ describe('live chunks answered before the server confirms them', () => {
     expect(server.unlinked).toEqual(server.opened);
   });
 });
+
+describe('a live one-shot upload that does not finish', () => {
+  const request = () => ({ targetDir: dir, fileName: `one${++counter}.bin`, base64Data: 'aGVsbG8=' });
+
+  it('removes its temporary file over the same connection when the server refuses the bytes', async () => {
+    const server = fakeServer();
+    const answer = uploadFile(request(), ctx);
+    while (server.writes.length === 0) await server.turn();
+    server.writes[0](new Error('No space left on device'));
+    expect(await answer).toEqual({ success: false, error: 'SFTP write error: No space left on device' });
+    expect(server.unlinked).toEqual(server.opened);
+    expect(server.commands()).toEqual([]);
+  });
+
+  it('removes it over a new connection when its own connection is lost', async () => {
+    const server = fakeServer();
+    const answer = uploadFile(request(), ctx);
+    while (server.writes.length === 0) await server.turn();
+    server.conn.emit('close');
+    expect((await answer).success).toBe(false);
+    expect(server.commands()).toEqual([`rm -f -- '${server.opened[0]}'`]);
+  });
+});
