@@ -239,6 +239,8 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
 
   it('restores the earlier block when the test fails, keeping the other sites up', async () => {
     const folder = await site('keep', { 'index.html': 'kept\n' });
+    const other = await site('other', { 'index.html': 'other site\n' });
+    await deploy({ domain: 'other.localhost', framework: 'Static', folderPath: other, buildDir: 'root' });
     const first = await deploy({
       domain: 'keep.localhost',
       framework: 'Static',
@@ -275,7 +277,20 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       expect(await sh('readlink /etc/nginx/sites-enabled/keep.localhost')).toBe(
         '/etc/nginx/sites-available/keep.localhost\n',
       );
-      expect(await sh('curl -s http://plain.localhost/')).toBe('<h1>plain page</h1>\n');
+      expect(await sh('curl -s http://other.localhost/')).toBe('other site\n');
+
+      // A new domain has nothing to restore: its block and link are removed again.
+      const fresh = await deploy({
+        domain: 'fresh.localhost',
+        framework: 'Static',
+        folderPath: folder,
+        buildDir: 'root',
+      });
+      expect(fresh).toMatchObject({ success: false, nginxTestPassed: false });
+      expect(lines(fresh.logs)).toContain('Removed /etc/nginx/sites-available/fresh.localhost');
+      expect(await sh('ls -A /etc/nginx/sites-available /etc/nginx/sites-enabled')).not.toContain(
+        'fresh.localhost',
+      );
     } finally {
       await bed.sh('rm -f /etc/nginx/conf.d/broken.conf');
     }
