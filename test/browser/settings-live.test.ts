@@ -55,7 +55,7 @@ describe('settings on a live session', () => {
     await tab('Settings');
     const settings = page.getByTestId('settings');
     await settings.getByLabel('Terminal Font Family').selectOption('Fira Code');
-    await settings.getByLabel('Terminal Font Size (px)').fill('17');
+    await settings.getByLabel('Terminal Font Size (px)').fill(' 17px');
     await settings.getByRole('button', { name: 'Save Preferences' }).click();
     await settings.getByRole('button', { name: 'Exit Server' }).click();
     await connect();

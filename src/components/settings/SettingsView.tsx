@@ -112,8 +112,11 @@ export function SettingsView() {
             </label>
             <label className="block text-xs font-semibold text-slate-400">
               Terminal Font Size (px)
+              {/* Text, not a number input: the browser empties a number field holding "+20", and the
+                  size rule reads the leading number of whatever was typed. */}
               <input
-                type="number"
+                type="text"
+                inputMode="numeric"
                 className={`${FIELD} mt-1`}
                 value={copy.fontSize}
                 onChange={(event) => s.edit({ fontSize: event.target.value })}

@@ -1,5 +1,6 @@
 import { CheckCircle2, Globe, KeyRound, Server, ShieldCheck, X, type LucideIcon } from 'lucide-react';
 import { useState } from 'react';
+import { MAKER_WEBSITE } from '../../../common/maker';
 
 export interface TermsModalProps {
   isOpen?: boolean;
@@ -109,7 +110,7 @@ function Credits() {
           Designed &amp; Developed by <strong>Marrowick</strong>
         </p>
         <p className="text-sm text-slate-300">
-          Company: <strong>Marrowick</strong> (marrowick.example)
+          Company: <strong>Marrowick</strong> ({MAKER_WEBSITE})
         </p>
       </div>
       <p className="rounded-lg bg-slate-800/60 px-4 py-2 text-center text-xs text-slate-400">
