@@ -236,17 +236,16 @@ export const SEED_CERTIFICATES: SSLCertificate[] = [
 ];
 
 /** The host's local certificate listing: one for each of the first three sample sites. */
-const LISTED_CERTIFICATES: readonly (SSLCertificate & { certPath: string })[] = [
-  { site: SITES[0], validFrom: '2026-10-01', validTo: '2026-12-30', daysRemaining: 9 },
-  { site: SITES[1], validFrom: '2026-11-15', validTo: '2027-02-13', daysRemaining: 54 },
-  { site: SITES[2], validFrom: '2026-12-01', validTo: '2027-03-01', daysRemaining: 70 },
+const LISTED_CERTIFICATES: readonly SSLCertificate[] = [
+  { site: SITES[0], validFrom: '2026-06-01', validTo: '2026-09-01', daysRemaining: 68 },
+  { site: SITES[1], validFrom: '2026-07-15', validTo: '2026-10-15', daysRemaining: 72 },
+  { site: SITES[2], validFrom: '2026-05-10', validTo: '2026-08-10', daysRemaining: 25 },
 ].map(({ site: { domain }, ...dates }) => ({
   id: `cert-${domain}`,
   domain,
   issuer: "Let's Encrypt Authority X3",
   ...dates,
   autoRenew: true,
-  certPath: `/etc/letsencrypt/live/${domain}/fullchain.pem`,
 }));
 
 // The store's seed: every record of each list.
@@ -290,6 +289,6 @@ export function sampleProcesses(): SystemProcess[] {
   return copies(PROCESSES);
 }
 
-export function sampleCertificates(): (SSLCertificate & { certPath: string })[] {
+export function sampleCertificates(): SSLCertificate[] {
   return copies(LISTED_CERTIFICATES);
 }
