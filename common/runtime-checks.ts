@@ -53,15 +53,24 @@ export function isDockerRef(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9][A-Za-z0-9_.-]*$/.test(value);
 }
 
-/** pm2 reads "all", "default" (a namespace) and digits as selectors of other apps, and "-x" as an option. */
+// pm2 opens names with these in them as ecosystem files (and runs the JavaScript ones).
+const PM2_CONFIG_MARKS = ['.json', '.yml', '.yaml', '.config.js', '.config.cjs', '.config.mjs'];
+
+/**
+ * A name that pm2 reads as that one app. pm2 takes "all", a namespace such as "default", anything
+ * JavaScript reads as a number (digits, "", blanks, "0x1f", "1e3") as an id, "/…/" as a pattern
+ * over every name, a config file name as a file to open, and "-x" as an option.
+ */
 export function isPm2AppName(name: unknown): name is string {
   return (
     typeof name === 'string' &&
-    name !== '' &&
+    name.trim() !== '' &&
     !name.startsWith('-') &&
     name !== 'all' &&
     name !== 'default' &&
-    !/^\d+$/.test(name)
+    Number.isNaN(Number(name)) &&
+    !(name.startsWith('/') && name.endsWith('/')) &&
+    !PM2_CONFIG_MARKS.some((mark) => name.includes(mark))
   );
 }
 
