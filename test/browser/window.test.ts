@@ -1,6 +1,6 @@
 // The real app window under a private Xvfb display: flags, the debugging pipe's window actions,
 // the minimum size, no second window, and the host ending with its window.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,8 @@ import { browserExecutable, freePort, spawnHost } from './harness.js';
 import { recordingOpener, type RecordingOpener } from './recording-opener.js';
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;
+const LINK_UI = new URL('./fixtures/ui-link', import.meta.url).pathname;
+const hasXdotool = existsSync('/usr/bin/xdotool');
 const hasXvfb = ['/usr/bin/Xvfb', '/usr/local/bin/Xvfb'].some((path) => existsSync(path));
 
 let xvfb: ChildProcess;
@@ -311,4 +313,53 @@ describe.skipIf(lacks({ Xvfb: hasXvfb }))('app window', () => {
       rmSync(config, { recursive: true, force: true });
     }
   });
+  it.skipIf(lacks({ xdotool: hasXdotool }))(
+    "the host's window hands a clicked new-window link to the system browser through its opener",
+    async () => {
+      const opener = recordingOpener();
+      const port = await freePort();
+      const config = mkdtempSync(join(tmpdir(), 'marrowick-test-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'host/main.ts'], {
+        cwd: new URL('../..', import.meta.url).pathname,
+        env: {
+          ...process.env,
+          PATH: opener.path,
+          DISPLAY: display,
+          MARROWICK_PORT: String(port),
+          XDG_CONFIG_HOME: config,
+          MARROWICK_UI_DIR: LINK_UI,
+          DEV_SERVER_URL: 'http://127.0.0.1:9',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+      const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+      try {
+        await expect.poll(() => output, { timeout: 30_000 }).toContain('The window is open.');
+        // A real click in the middle of the screen, where the window and its one link are.
+        await expect
+          .poll(
+            async () => {
+              spawnSync('xdotool', ['mousemove', '800', '500', 'click', '1'], {
+                env: { ...process.env, DISPLAY: display },
+              });
+              await new Promise((resolve) => setTimeout(resolve, 500));
+              return opener.calls();
+            },
+            { timeout: 20_000 },
+          )
+          .toContain('https://outside.example/from-the-window');
+        expect(new Set(opener.calls())).toEqual(new Set(['https://outside.example/from-the-window']));
+        expect(output).not.toContain('Could not open');
+        child.kill('SIGTERM');
+        expect(await exited).toBe(0);
+      } finally {
+        child.kill('SIGKILL');
+        opener.remove();
+        rmSync(config, { recursive: true, force: true });
+      }
+    },
+  );
 });
