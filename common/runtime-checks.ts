@@ -80,8 +80,9 @@ export function isPm2AppRef(value: unknown): value is number | string {
   return isPm2AppName(value);
 }
 
+/** systemctl reads "-x" as an option and "*", "?" or "[" as a pattern over every loaded unit. */
 export function isUnitName(value: unknown): value is string {
-  return typeof value === 'string' && !value.startsWith('-') && !CONTROL.test(value);
+  return typeof value === 'string' && !value.startsWith('-') && !CONTROL.test(value) && !/[*?[]/.test(value);
 }
 
 export function isUfwRuleWord(word: string): boolean {
