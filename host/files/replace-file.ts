@@ -22,10 +22,14 @@ export function temporaryPath(target: string): string {
  */
 const REPLACE_LINES = [
   'if [ -f "$f" ] && [ ! -L "$f" ] && chmod --reference="$f" -- "$t" 2>/dev/null && chown --reference="$f" -- "$t" 2>/dev/null; then',
-  '  mv -f -- "$t" "$f"; exit',
+  '  mv -f -- "$t" "$f" && exit 0',
+  'elif [ -e "$f" ] || [ -L "$f" ]; then',
+  '  cat -- "$t" > "$f"; s=$?; rm -f -- "$t"; exit $s',
+  'else',
+  '  chmod -- "$(printf %o $((0666 & ~0$(umask))))" "$t" && mv -f -- "$t" "$f" && exit 0',
   'fi',
-  'if [ -e "$f" ] || [ -L "$f" ]; then cat -- "$t" > "$f"; s=$?; rm -f -- "$t"; exit $s; fi',
-  'chmod -- "$(printf %o $((0666 & ~0$(umask))))" "$t" && mv -f -- "$t" "$f"',
+  // Whatever could not be put in place does not stay behind.
+  'rm -f -- "$t"; exit 1',
 ];
 
 /** Puts the finished temporary file `temp` (in the target's folder) in place of `target`. */

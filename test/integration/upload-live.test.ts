@@ -211,6 +211,21 @@ describe('live upload failures', () => {
     await expect.poll(() => readdirSync(small), { timeout: 5000 }).toEqual([]);
   });
 
+  it.each([1, CHUNK_SIZE + 1])(
+    'a %i-byte file that cannot take the place of a folder fails and leaves nothing',
+    async (size) => {
+      setSession(live);
+      const folder = join(remoteDir, `taken-${size}`);
+      mkdirSync(join(folder, 'name.bin'), { recursive: true });
+      const id = Number(execFileSync('id', ['-u', server.users.sudo.name], { encoding: 'utf8' }));
+      chownSync(folder, id, id);
+      const answer = await upload(folder, 'name.bin', randomBytes(size));
+      expect(answer.success).toBe(false);
+      expect(answer.error).toMatch(/^SFTP write error: .*Is a directory/);
+      await expect.poll(() => readdirSync(folder), { timeout: 5000 }).toEqual(['name.bin']);
+    },
+  );
+
   it('answers the last chunk only once the file is complete on the server', async () => {
     setSession(live);
     const bytes = randomBytes(3 * CHUNK_SIZE - 7);
