@@ -358,7 +358,10 @@ describe.skipIf(lacks({ Xvfb: hasXvfb }))('app window', () => {
       } finally {
         child.kill('SIGKILL');
         opener.remove();
-        rmSync(config, { recursive: true, force: true });
+        // The browser may still be writing its profile after the host has gone.
+        const profileFlag = `--user-data-dir=${join(config, 'marrowick-ostrevane', 'window')}`;
+        await vi.waitFor(() => expect(processesWith(profileFlag)).toEqual([]), { timeout: 15_000 });
+        rmSync(config, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
       }
     },
   );
