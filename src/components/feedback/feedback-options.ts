@@ -1,6 +1,5 @@
 // The feedback forms' fixed choices and limits.
 import {
-  AlertCircle,
   Bug,
   Cpu,
   Frown,
@@ -86,5 +85,3 @@ export const QUICK_TAGS: readonly string[] = [
   'PM2 manager is 🔥',
   'Zero data collection 👍',
 ];
-
-export const ErrorIcon = AlertCircle;
