@@ -57,6 +57,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('chunk bookkeeping', () => {
   it('stores ordered chunks and records the file with its size', async () => {
+    // The record's time is the call's clock.
+    ctx = fakeContext(null, undefined, Date.UTC(2026, 7, 14, 10, 20, 30));
     const b = base();
     expect(await uploadChunk({ ...b, chunkIndex: 0, chunkData: full(1) }, ctx)).toEqual({ success: true });
     expect(await uploadChunk({ ...b, chunkIndex: 1, chunkData: new Uint8Array(full(2)) }, ctx)).toEqual({
@@ -66,8 +68,8 @@ describe('chunk bookkeeping', () => {
       success: true,
     });
     expect(readFileSync(join(dir, b.fileName)).length).toBe(2 * CHUNK_SIZE + 3);
-    expect(withUploadRecords(dir, []).map((item) => [item.name, item.size])).toEqual([
-      [b.fileName, 2 * CHUNK_SIZE + 3],
+    expect(withUploadRecords(dir, []).map((item) => [item.name, item.size, item.modified])).toEqual([
+      [b.fileName, 2 * CHUNK_SIZE + 3, '2026-08-14 10:20'],
     ]);
     expect(activeUploadCount()).toBe(0);
   });

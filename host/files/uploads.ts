@@ -151,7 +151,7 @@ export async function uploadChunk(request: UploadChunkArgument, ctx: HandlerCont
       closeSession(id, existing, new Error(outOfOrder));
       return { success: false, error: outOfOrder };
     }
-    return existing.link ? liveChunk(id, existing, bytes!) : localChunk(id, existing, bytes!);
+    return existing.link ? liveChunk(id, existing, bytes!, ctx) : localChunk(id, existing, bytes!, ctx);
   }
   const folder = targetFolder(request.targetDir);
   const session: UploadSession = {
@@ -169,7 +169,7 @@ export async function uploadChunk(request: UploadChunkArgument, ctx: HandlerCont
     session.tempPath = localTemporaryPath(target);
     activeSftpSessions.set(id, session);
     armIdleTimer(id, session);
-    return localChunk(id, session, bytes!);
+    return localChunk(id, session, bytes!, ctx);
   }
   session.options = options;
   session.run = ctx.run;
@@ -177,7 +177,7 @@ export async function uploadChunk(request: UploadChunkArgument, ctx: HandlerCont
   if (typeof opened === 'string') return { success: false, error: opened };
   activeSftpSessions.set(id, session);
   armIdleTimer(id, session);
-  return liveChunk(id, session, bytes!);
+  return liveChunk(id, session, bytes!, ctx);
 }
 
 /** Opens the upload's own connection and its file; the answer text on failure. */
@@ -216,7 +216,12 @@ async function openLiveSession(
   return null;
 }
 
-async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Promise<SuccessError> {
+async function liveChunk(
+  id: string,
+  session: UploadSession,
+  bytes: Buffer,
+  ctx: HandlerContext,
+): Promise<SuccessError> {
   const writer = session.writer!;
   const last = session.nextIndex === session.totalChunks - 1;
   session.nextIndex++;
@@ -258,6 +263,7 @@ async function liveChunk(id: string, session: UploadSession, bytes: Buffer): Pro
     session.fileName,
     session.storedPath,
     session.totalChunks === 1 ? bytes.length : 0,
+    ctx.now(),
   );
   return { success: true };
 }
@@ -277,7 +283,12 @@ async function placeOverConnection(
   return placed.ok ? null : placed.text;
 }
 
-async function localChunk(id: string, session: UploadSession, bytes: Buffer): Promise<SuccessError> {
+async function localChunk(
+  id: string,
+  session: UploadSession,
+  bytes: Buffer,
+  ctx: HandlerContext,
+): Promise<SuccessError> {
   const first = session.nextIndex === 0;
   const last = session.nextIndex === session.totalChunks - 1;
   session.nextIndex++;
@@ -301,7 +312,7 @@ async function localChunk(id: string, session: UploadSession, bytes: Buffer): Pr
       (stat) => stat.size,
       () => 0,
     );
-    addUploadRecord(session.folder, session.fileName, session.storedPath, size);
+    addUploadRecord(session.folder, session.fileName, session.storedPath, size, ctx.now());
   }
   return { success: true };
 }
@@ -334,7 +345,7 @@ export async function uploadFile(
       await fs.rm(temp, { force: true }).catch(() => undefined);
       return { success: false, error: messageOf(error) };
     }
-    addUploadRecord(folder, request.fileName, storedPath, bytes.length);
+    addUploadRecord(folder, request.fileName, storedPath, bytes.length, ctx.now());
     return { success: true, path: storedPath };
   }
   let link: SftpLink;
@@ -373,7 +384,7 @@ export async function uploadFile(
     discardOneShot(ctx, link, temp, true);
     return { success: false, error: sftpWriteFailure(placed) };
   }
-  addUploadRecord(folder, request.fileName, storedPath, bytes.length);
+  addUploadRecord(folder, request.fileName, storedPath, bytes.length, ctx.now());
   return { success: true, path: storedPath };
 }
 

@@ -6,18 +6,19 @@ import { extensionOf } from './list-parse.js';
 const demoVirtualFiles = new Map<string, FileItem[]>();
 
 /** "YYYY-MM-DD HH:MM" in UTC. */
-export function utcMinute(date: Date = new Date()): string {
+export function utcMinute(date: Date): string {
   return date.toISOString().slice(0, 16).replace('T', ' ');
 }
 
-export function addUploadRecord(folder: string, name: string, path: string, size: number): void {
+/** `now`: the call's clock, in milliseconds since the epoch. */
+export function addUploadRecord(folder: string, name: string, path: string, size: number, now: number): void {
   const records = (demoVirtualFiles.get(folder) ?? []).filter((record) => record.name !== name);
   records.push({
     name,
     path,
     isDirectory: false,
     size,
-    modified: utcMinute(),
+    modified: utcMinute(new Date(now)),
     permissions: '-rw-r--r--',
     extension: name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '',
   });
