@@ -14,12 +14,26 @@ function machineFirewall(): string {
   return `${tables}\n${files}`;
 }
 
+// ufw run as root warns when a folder above its files is not root's. Another test of the suite
+// running at the same time has been seen to leave '/' owned by a test user for a moment; that
+// warning is about the machine, not about the channel under test.
+function withoutOwnerWarnings(result: Record<string, any>): Record<string, any> {
+  const clean = (text: unknown) =>
+    typeof text === 'string'
+      ? text
+          .split('\n')
+          .filter((line) => !/^WARN: uid is 0 but '.*' is owned by \d+$/.test(line))
+          .join('\n')
+      : text;
+  return JSON.parse(JSON.stringify(result), (_key, value) => clean(value));
+}
+
 describe('ufw channels against real ufw', () => {
   it.skipIf(skipScenes())(
     'changes rules, enables without a prompt, and says when ufw is absent',
     async () => {
       const before = machineFirewall();
-      const r = await runScene<Record<string, any>>(SCRIPT, { network: true });
+      const r = withoutOwnerWarnings(await runScene<Record<string, any>>(SCRIPT, { network: true }));
 
       expect(r.listInactive).toEqual({ success: true, raw: 'Status: inactive' });
       expect(r.plainEnable).toContain('Aborted');
