@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SEED_CERTIFICATES } from '../../../common/samples.js';
 import { fakeContext, LOCAL } from '../../../test/support/context.js';
 import { LIVE, ran } from '../../../test/support/run-results.js';
 import { notRun } from '../../ssh/run.js';
@@ -21,6 +22,8 @@ describe('local session', () => {
       expect(cert.id).toBe(`cert-${cert.domain}`);
       expect(cert).toMatchObject({ issuer: "Let's Encrypt Authority X3", autoRenew: true });
       expect('certPath' in cert).toBe(false);
+      // One bin click in the store deletes one record: no id is shared with its own samples.
+      expect(SEED_CERTIFICATES.map((seed) => seed.id)).not.toContain(cert.id);
     }
   });
 
