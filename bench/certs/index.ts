@@ -1,0 +1,115 @@
+// The certificate listing and a due renewal through the handlers, beside the same certbot lines
+// typed by hand over Debian's `ssh` with `sudo -S`. Real certbot against pebble on the hosting bed.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { quote } from '../../common/quote.js';
+import { sslIssue, sslList, sslRenew } from '../../host/hosting/certificates/cert-handlers.js';
+import { LIST_LINE, renewLine } from '../../host/hosting/certificates/cert-lines.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
+import { connectToBed, startHostingBed } from '../../test/hosting-bed/index.js';
+import { opensshArgs } from '../shared/openssh-args';
+
+const ROUNDS = 5;
+const TARGET = 1.2;
+const DOMAIN = 'bench-cert.localhost';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const started = process.hrtime.bigint();
+  await action();
+  return Number(process.hrtime.bigint() - started) / 1e6;
+}
+
+function sshWithInput(args: string[], input: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('ssh', args, { stdio: ['pipe', 'pipe', 'ignore'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', () => resolve(output));
+    child.stdin.end(input);
+  });
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'mo-bench-certs-'));
+process.env.XDG_CONFIG_HOME = join(scratch, 'config');
+const bed = await startHostingBed({ pebble: true });
+try {
+  const user = bed.users.sudo;
+  const connected = await connectToBed(bed, user);
+  if (!connected.success) throw new Error(`login failed: ${JSON.stringify(connected)}`);
+  const keyFile = join(scratch, 'key');
+  writeFileSync(keyFile, user.privateKey, { mode: 0o600 });
+  const ssh = [
+    ...opensshArgs(keyFile, join(scratch, 'known_hosts')),
+    '-p',
+    String(bed.port),
+    `${user.name}@${bed.host}`,
+  ];
+  const byHand = (line: string) =>
+    sshWithInput([...ssh, `sudo -S -p '' bash -c ${quote(line)}`], `${user.password}\n`);
+
+  await bed.sh(
+    [
+      `printf 'server {\\n  listen 80;\\n  server_name ${DOMAIN};\\n  root /var/www/html;\\n}\\n' > /etc/nginx/sites-available/${DOMAIN}`,
+      `ln -sf /etc/nginx/sites-available/${DOMAIN} /etc/nginx/sites-enabled/${DOMAIN}`,
+      'nginx -s reload',
+    ].join(' && '),
+  );
+  const issued = await sslIssue(DOMAIN, heldSessionContext());
+  if (!issued.success) throw new Error(`issuance failed:\n${issued.output}`);
+  // certbot renews early only through the renewal file's top line.
+  const makeDue = () =>
+    bed.sh(`sed -i '1s/^.*$/renew_before_expiry = 2000 days/' /etc/letsencrypt/renewal/${DOMAIN}.conf`);
+
+  const cases = {
+    'ssl:list': {
+      handler: async () => {
+        const listed = await sslList(undefined, heldSessionContext());
+        if (listed.certificates.length !== 1) throw new Error(`listing failed:\n${listed.raw}`);
+      },
+      byHand: () => byHand(LIST_LINE),
+      before: async () => undefined,
+    },
+    'ssl:renew (due)': {
+      handler: async () => {
+        const renewed = await sslRenew(DOMAIN, heldSessionContext());
+        if (!renewed.success) throw new Error(`renewal failed:\n${renewed.output}`);
+      },
+      byHand: async () => {
+        const output = await byHand(renewLine(DOMAIN));
+        if (!output.includes('Congratulations')) throw new Error(`renewal by hand failed:\n${output}`);
+      },
+      before: makeDue,
+    },
+  };
+
+  for (const [name, work] of Object.entries(cases)) {
+    const samples = { handler: [] as number[], byHand: [] as number[] };
+    // Interleaved, so drift in the machine's load hits both alike; the set-up is not timed.
+    for (let i = 0; i < ROUNDS; i++) {
+      await work.before();
+      samples.handler.push(await timed(work.handler));
+      await work.before();
+      samples.byHand.push(await timed(work.byHand));
+    }
+    const handler = median(samples.handler);
+    const manual = median(samples.byHand);
+    const ratio = handler / manual;
+    console.log(`${name}: medians of ${ROUNDS}`);
+    console.log(`  handler:                  ${handler.toFixed(0)} ms`);
+    console.log(
+      `  by hand, ssh and sudo -S: ${manual.toFixed(0)} ms  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET})`,
+    );
+    if (ratio > TARGET) process.exitCode = 1;
+  }
+} finally {
+  await bed.stop();
+}
