@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { runLocal, type LocalRunResult } from '../local/run-local.js';
+import type { LocalRunResult } from '../local/run-local.js';
 import type { RunResult } from '../ssh/run.js';
 import { LOCAL } from '../../test/support/context.js';
 import { LIVE } from '../../test/support/run-results.js';
-import { executeCommand, localAnswer } from './exec-command.js';
+import { EXEC_TIMEOUT_MS, executeCommand, localAnswer } from './exec-command.js';
 
 const ran = (output: string, exitCode = 0): RunResult => ({
   ran: true,
@@ -114,8 +114,10 @@ describe('terminal:exec with a live session', () => {
       session: LIVE,
       run: async (_command: string, flags: { sudo?: boolean } = {}) => results[calls.push(flags.sudo) - 1],
     };
-    const answer = await executeCommand('cmd', ctx, async () => {
-      throw new Error('must not run locally');
+    const answer = await executeCommand('cmd', ctx, {
+      local: async () => {
+        throw new Error('must not run locally');
+      },
     });
     expect(answer).toBe(expected);
     expect(calls).toEqual([false, true].slice(0, runs));
@@ -183,8 +185,25 @@ describe('terminal:exec in the local shell', () => {
     ],
     ['a command that never ends is bounded', 'sleep 30', 'Command timed out and was stopped: sleep 30'],
   ])('%s', async (_name, line, expected) => {
-    expect(await executeCommand(line, ctx, (command) => runLocal(command, { timeoutMs: 500 }))).toBe(
-      expected,
-    );
+    expect(await executeCommand(line, ctx, { timeoutMs: 500 })).toBe(expected);
+  });
+});
+
+describe('terminal:exec time bound', () => {
+  it.each([
+    ['a build or a pull may take minutes', undefined, EXEC_TIMEOUT_MS],
+    ['a test shortens it', 250, 250],
+  ])('%s', async (_name, timeoutMs, expected) => {
+    const bounds: (number | undefined)[] = [];
+    const ctx = {
+      session: LIVE,
+      run: async (_command: string, flags: { timeoutMs?: number } = {}) => {
+        bounds.push(flags.timeoutMs);
+        return ran('', 1);
+      },
+    };
+    await executeCommand('npm run build', ctx, timeoutMs === undefined ? {} : { timeoutMs });
+    expect(bounds).toEqual([expected, expected]);
+    expect(EXEC_TIMEOUT_MS).toBe(20 * 60_000);
   });
 });

@@ -8,14 +8,26 @@ import { commandAnswer } from './failure-text.js';
 
 export const RETRY_MARKERS = ['Permission denied', 'sudo: a password is required'];
 export const LOCAL_CLEAN_TEXT = 'Command completed.';
+// Screens send builds and pulls through this channel, and a real build takes minutes; the bound
+// only keeps a command that never ends from holding its connection for good.
+export const EXEC_TIMEOUT_MS = 20 * 60_000;
+
+export interface ExecOptions {
+  local?: typeof runLocal;
+  timeoutMs?: number;
+}
 
 /**
  * Plain first; elevated when the output holds a permission marker or the line exited non-zero
  * without a word. "Completed cleanly" only for exit status 0; a command ended by a signal, a lost
  * connection or a timeout is never run again, as root or otherwise.
  */
-export async function executeRemote(command: string, run: Runner): Promise<string> {
-  const outcome = await runInOrder(run, command, { order: 'plain-first', markers: RETRY_MARKERS });
+export async function executeRemote(
+  command: string,
+  run: Runner,
+  timeoutMs = EXEC_TIMEOUT_MS,
+): Promise<string> {
+  const outcome = await runInOrder(run, command, { order: 'plain-first', markers: RETRY_MARKERS, timeoutMs });
   return commandAnswer(outcome);
 }
 
@@ -36,12 +48,13 @@ export function localAnswer(command: string, result: LocalRunResult): string {
 export async function executeCommand(
   command: string,
   ctx: Pick<HandlerContext, 'session' | 'run'>,
-  local: typeof runLocal = runLocal,
+  options: ExecOptions = {},
 ): Promise<string> {
+  const { local = runLocal, timeoutMs = EXEC_TIMEOUT_MS } = options;
   const line = typeof command === 'string' ? command : String(command ?? '');
-  if (isLive(ctx.session)) return executeRemote(line, ctx.run);
+  if (isLive(ctx.session)) return executeRemote(line, ctx.run, timeoutMs);
   try {
-    return localAnswer(line, await local(line));
+    return localAnswer(line, await local(line, { timeoutMs }));
   } catch (error) {
     return `[Local Exec Error] ${error instanceof Error ? error.message : String(error)}`;
   }
