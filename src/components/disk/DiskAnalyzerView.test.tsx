@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
 import { createInitialState, useVpsStore } from '../../store/useVpsStore';
 import { DiskAnalyzerView, JUNK_CONFIRMATION } from './DiskAnalyzerView';
-import { selectLiveSession } from './live-session';
 
 const CRAFTED = '/tmp/x\n4.0K\t..';
 
@@ -108,22 +107,5 @@ describe('DiskAnalyzerView', () => {
     await screen.findByText(/^\[Error\] Failed to clean \/var\/lib\/docker: only a folder directly under/);
     expect(api.executeCommand).not.toHaveBeenCalled();
     expect(document.querySelector('[data-folder="/var/lib/docker"]')).not.toBeNull();
-  });
-});
-
-describe('selectLiveSession', () => {
-  it.each([
-    ['ssh', '203.0.113.50', 22, true],
-    ['ssh', '203.0.113.10', 22, false],
-    ['ssh', 'localhost', 22, false],
-    ['ssh', '127.0.0.1', 22, false],
-    // A tunnel to a real server on this machine's address.
-    ['ssh', '127.0.0.1', 2222, true],
-    ['ssh', 'localhost', 2200, true],
-    ['local', '127.0.0.1', 2222, false],
-    ['local', '203.0.113.50', 22, false],
-    ['demo', '', 22, false],
-  ] as const)('%s on %s:%i → %s', (telemetrySource, activeServerHost, activeServerPort, live) => {
-    expect(selectLiveSession({ telemetrySource, activeServerHost, activeServerPort })).toBe(live);
   });
 });

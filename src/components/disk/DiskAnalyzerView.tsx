@@ -2,7 +2,7 @@ import { HardDrive, Loader2, Search, Sparkles } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { useVpsStore } from '../../store/useVpsStore';
-import { selectLiveSession } from './live-session';
+import { selectLiveSession } from '../common/live-session';
 import {
   folderFromEntry,
   isPurgePath,

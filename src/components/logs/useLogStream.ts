@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { clockTime } from '../../store/clock';
 import { useVpsStore } from '../../store/useVpsStore';
-import { selectLiveSession } from '../disk/live-session';
+import { selectLiveSession } from '../common/live-session';
 import {
   fetchedEntries,
   liveEntrySourceFor,
