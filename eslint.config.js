@@ -20,7 +20,6 @@ const AREA_REACH = {
   database: ['logs'],
   help: ['terms'],
   settings: ['terms', 'logs'],
-  logs: ['disk'],
   monitoring: ['dashboard'],
   ssh: ['connection'],
 };
