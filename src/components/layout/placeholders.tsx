@@ -1,10 +1,6 @@
 // Stand-ins for screens that are not built yet, one per tab.
 import { PlaceholderScreen } from './PlaceholderScreen';
 
-export function WebsitesPlaceholder() {
-  return <PlaceholderScreen title="Websites" />;
-}
-
 export function DockerManagerPlaceholder() {
   return <PlaceholderScreen title="Docker" />;
 }

@@ -15,6 +15,7 @@ import { DatabaseManagerView } from '../database/DatabaseManagerView';
 import { FeedbackView } from '../feedback/FeedbackView';
 import { HelpView } from '../help/HelpView';
 import { SettingsView } from '../settings/SettingsView';
+import { WebsiteManagerView } from '../websites/WebsiteManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -23,7 +24,7 @@ export interface ScreenRow {
 
 export const SCREENS: readonly ScreenRow[] = [
   { tab: 'dashboard', Screen: DashboardView },
-  { tab: 'websites', Screen: placeholders.WebsitesPlaceholder },
+  { tab: 'websites', Screen: WebsiteManagerView },
   { tab: 'files', Screen: FileManagerView },
   { tab: 'terminal', Screen: TerminalView },
   { tab: 'ssh', Screen: SSHManagerView },
