@@ -9,6 +9,7 @@ import { sslIssue, sslList, sslRenew } from '../../host/hosting/certificates/cer
 import { LIST_LINE, renewLine } from '../../host/hosting/certificates/cert-lines.js';
 import { heldSessionContext } from '../../host/ssh/exec.js';
 import { connectToBed, startHostingBed } from '../../test/hosting-bed/index.js';
+import { makeRenewalDue, plainServerBlock } from '../../test/hosting-bed/sites.js';
 import { opensshArgs } from '../shared/openssh-args';
 
 const ROUNDS = 5;
@@ -56,18 +57,10 @@ try {
   const byHand = (line: string) =>
     sshWithInput([...ssh, `sudo -S -p '' bash -c ${quote(line)}`], `${user.password}\n`);
 
-  await bed.sh(
-    [
-      `printf 'server {\\n  listen 80;\\n  server_name ${DOMAIN};\\n  root /var/www/html;\\n}\\n' > /etc/nginx/sites-available/${DOMAIN}`,
-      `ln -sf /etc/nginx/sites-available/${DOMAIN} /etc/nginx/sites-enabled/${DOMAIN}`,
-      'nginx -s reload',
-    ].join(' && '),
-  );
+  await plainServerBlock(bed, DOMAIN);
   const issued = await sslIssue(DOMAIN, heldSessionContext());
   if (!issued.success) throw new Error(`issuance failed:\n${issued.output}`);
-  // certbot renews early only through the renewal file's top line.
-  const makeDue = () =>
-    bed.sh(`sed -i '1s/^.*$/renew_before_expiry = 2000 days/' /etc/letsencrypt/renewal/${DOMAIN}.conf`);
+  const makeDue = () => makeRenewalDue(bed, DOMAIN);
 
   const cases = {
     'ssl:list': {
@@ -103,7 +96,11 @@ try {
     const handler = median(samples.handler);
     const manual = median(samples.byHand);
     const ratio = handler / manual;
-    console.log(`${name}: medians of ${ROUNDS}`);
+    const rounded = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
+    // certbot waits for the ACME server in steps of seconds: single runs differ by whole steps.
+    console.log(
+      `${name}: medians of ${ROUNDS} (handler ${rounded(samples.handler)}; by hand ${rounded(samples.byHand)})`,
+    );
     console.log(`  handler:                  ${handler.toFixed(0)} ms`);
     console.log(
       `  by hand, ssh and sudo -S: ${manual.toFixed(0)} ms  ratio ${ratio.toFixed(2)} (target ≤ ${TARGET})`,

@@ -62,3 +62,24 @@ export async function pm2List(bed: HostingBed, user: string): Promise<Record<str
   const last = listed.stdout.trim().split('\n').at(-1) ?? '[]';
   return JSON.parse(last);
 }
+
+/** A plain port-80 server block for `domain`, enabled, for certbot's nginx plugin to find and extend. */
+export async function plainServerBlock(bed: HostingBed, domain: string): Promise<void> {
+  const file = `/etc/nginx/sites-available/${domain}`;
+  const done = await bed.sh(
+    [
+      `printf 'server {\\n  listen 80;\\n  server_name %s;\\n  root /var/www/html;\\n}\\n' ${quote(domain)} > ${quote(file)}`,
+      `ln -sf -- ${quote(file)} ${quote(`/etc/nginx/sites-enabled/${domain}`)}`,
+      'nginx -s reload',
+    ].join(' && '),
+  );
+  if (done.code !== 0) throw new Error(`server block for ${domain} failed: ${done.stderr}`);
+}
+
+/** Makes a certificate due for renewal: certbot reads renew_before_expiry only on its renewal file's top line. */
+export async function makeRenewalDue(bed: HostingBed, name: string): Promise<void> {
+  const done = await bed.sh(
+    `sed -i '1s/^.*$/renew_before_expiry = 2000 days/' ${quote(`/etc/letsencrypt/renewal/${name}.conf`)}`,
+  );
+  if (done.code !== 0) throw new Error(`making ${name} due failed: ${done.stderr}`);
+}

@@ -6,6 +6,7 @@ import { quote } from '../../common/quote.js';
 import { sslIssue, sslList, sslRenew } from '../../host/hosting/certificates/cert-handlers.js';
 import { heldSessionContext } from '../../host/ssh/exec.js';
 import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
+import { makeRenewalDue, plainServerBlock } from '../hosting-bed/sites.js';
 import { lacks } from '../needs.js';
 
 // The real certbot against pebble on the hosting bed, as the certificate handlers run it over SSH.
@@ -24,22 +25,6 @@ const sh = async (script: string) => {
 const launches = async () => (await sh(`cat ${certbotLog}; : > ${certbotLog}`)).split('\n').filter(Boolean);
 const ctx = () => heldSessionContext();
 
-/** A plain server block for `domain`, for certbot's nginx plugin to find and extend. */
-async function siteFor(domain: string): Promise<void> {
-  await sh(
-    [
-      `printf 'server {\\n  listen 80;\\n  server_name %s;\\n  root /var/www/html;\\n}\\n' ${quote(domain)} > /etc/nginx/sites-available/${domain}`,
-      `ln -sf /etc/nginx/sites-available/${domain} /etc/nginx/sites-enabled/${domain}`,
-      'nginx -s reload',
-    ].join(' && '),
-  );
-}
-
-/** certbot renews a certificate early only through the renewal file's top line. */
-async function makeDue(name: string): Promise<void> {
-  await sh(`sed -i '1s/^.*$/renew_before_expiry = 2000 days/' /etc/letsencrypt/renewal/${name}.conf`);
-}
-
 describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hostingBedNeeds().unshare }))(
   'certificates on the hosting bed',
   () => {
@@ -54,7 +39,7 @@ describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hostingBedNeeds().unshar
           `chmod 755 ${bed.fakeBin}/certbot`,
         ].join(' && '),
       );
-      for (const domain of ['a.localhost', 'b.localhost', 'c.localhost']) await siteFor(domain);
+      for (const domain of ['a.localhost', 'b.localhost', 'c.localhost']) await plainServerBlock(bed, domain);
       expect((await connectToBed(bed, bed.users.sudo)).success).toBe(true);
     });
     afterAll(async () => {
@@ -104,7 +89,7 @@ describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hostingBedNeeds().unshar
       });
 
       it('renews a due certificate without the random sleep', async () => {
-        await makeDue(first);
+        await makeRenewalDue(bed, first);
         await launches();
         const renewed = await sslRenew(first, ctx());
         expect(renewed.success).toBe(true);
@@ -133,9 +118,9 @@ describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hostingBedNeeds().unshar
     });
 
     it("renews all due certificates; with pebble stopped the renewal fails in certbot's words", async () => {
-      await makeDue('a.localhost');
+      await makeRenewalDue(bed, 'a.localhost');
       expect(await sslRenew(undefined, ctx())).toMatchObject({ success: true });
-      await makeDue('a.localhost');
+      await makeRenewalDue(bed, 'a.localhost');
       await bed.stopPebble();
       try {
         const failed = await sslRenew('a.localhost', ctx());
