@@ -12,7 +12,7 @@ import {
   type StorageFolder,
 } from './disk-rows';
 import { FolderRow } from './FolderRow';
-import { CLOSED_CONSOLE, OutputConsole, type ConsoleState } from './OutputConsole';
+import { CLOSED_CONSOLE, OutputConsole, type ConsoleState } from '../common/OutputConsole';
 
 const SEGMENTS = [
   { hint: 'Docker Data (34 GB)', width: 40, colour: 'bg-cyan-500' },
@@ -205,7 +205,11 @@ export function DiskAnalyzerView() {
         ))}
       </div>
 
-      <OutputConsole state={output} onClose={() => setOutput((o) => ({ ...o, open: false }))} />
+      <OutputConsole
+        state={output}
+        onClose={() => setOutput((o) => ({ ...o, open: false }))}
+        textTestId="disk-console-text"
+      />
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { FileEditorModal } from './FileEditorModal';
 import { FileGrid, FileList } from './FileList';
 import { NameDialog } from './NameDialog';
 import { PathBar } from './PathBar';
+import { editRefusal } from '../common/edit-refusal';
 import {
-  editRefusal,
   extensionAfterLastDot,
   filterEntries,
   newFilePath,

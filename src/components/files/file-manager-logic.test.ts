@@ -3,7 +3,6 @@ import type { FileItem, ServerInfo } from '../../../common/types/vps';
 import {
   breadcrumbs,
   editorLanguage,
-  editRefusal,
   filterEntries,
   firstWord,
   iconKind,
@@ -74,17 +73,5 @@ describe('file manager rules', () => {
     expect(editorLanguage(file('app.py', 'py'))).toBe('py');
     expect(newFilePath('/', 'notes.txt')).toBe('/notes.txt');
     expect(newFilePath('/srv/', 'a.js')).toBe('/srv/a.js');
-  });
-
-  it.each([
-    ['plain text', 'hello\n', undefined, null],
-    ['a NUL byte', 'a\0b', undefined, /binary/],
-    ['invalid UTF-8', 'caf\uFFFD', undefined, /binary/],
-    ['a size over 5 MiB from the listing', '', 5 * 1024 * 1024 + 1, /larger than 5 MiB/],
-    ['text over 5 MiB', 'x'.repeat(5 * 1024 * 1024 + 1), undefined, /larger than 5 MiB/],
-  ])('editor refusal for %s', (_label, text, size, expected) => {
-    const refusal = editRefusal(text, size);
-    if (expected === null) expect(refusal).toBeNull();
-    else expect(refusal).toMatch(expected);
   });
 });

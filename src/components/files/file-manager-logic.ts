@@ -1,7 +1,5 @@
-// Pure rules of the file manager screen: folders, breadcrumbs, filter, icons and editor limits.
+// Pure rules of the file manager screen: folders, breadcrumbs, filter and icons.
 import type { FileItem, ServerInfo } from '../../../common/types/vps';
-
-export const EDITOR_LIMIT_BYTES = 5 * 1024 * 1024;
 
 /** Only an exact id match counts: the file manager never falls back to the first server. */
 export function userHomeDirFor(servers: readonly ServerInfo[], selectedServerId: string): string {
@@ -66,16 +64,6 @@ export function newFilePath(currentPath: string, name: string): string {
 
 export function extensionAfterLastDot(name: string): string {
   return name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
-}
-
-/** Why a file cannot be edited here, or null. Saving a binary or cut-off file would corrupt it. */
-export function editRefusal(text: string, knownSize?: number): string | null {
-  if ((knownSize ?? 0) > EDITOR_LIMIT_BYTES || new TextEncoder().encode(text).length > EDITOR_LIMIT_BYTES) {
-    return 'This file is larger than 5 MiB and cannot be opened in the editor.';
-  }
-  if (text.includes('\0') || text.includes('\uFFFD'))
-    return 'This file is not UTF-8 text (binary content) and cannot be opened in the editor.';
-  return null;
 }
 
 export const SAMPLE_FOLDERS: readonly [string, string][] = [

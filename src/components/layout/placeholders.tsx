@@ -29,8 +29,4 @@ export function GitManagerPlaceholder() {
   return <PlaceholderScreen title="Git Repositories" />;
 }
 
-export function SchedulerPlaceholder() {
-  return <PlaceholderScreen title="Cron Scheduler" />;
-}
-
 export { AIAssistantDrawerPlaceholder } from './AssistantDrawerPlaceholder';

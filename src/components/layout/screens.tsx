@@ -16,6 +16,7 @@ import { FeedbackView } from '../feedback/FeedbackView';
 import { HelpView } from '../help/HelpView';
 import { SettingsView } from '../settings/SettingsView';
 import { WebsiteManagerView } from '../websites/WebsiteManagerView';
+import { SchedulerView } from '../scheduler/SchedulerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -39,7 +40,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'monitoring', Screen: MonitoringView },
   { tab: 'disk', Screen: DiskAnalyzerView },
   { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
-  { tab: 'scheduler', Screen: placeholders.SchedulerPlaceholder },
+  { tab: 'scheduler', Screen: SchedulerView },
   { tab: 'settings', Screen: SettingsView },
   { tab: 'help', Screen: HelpView },
   { tab: 'feedback', Screen: FeedbackView },

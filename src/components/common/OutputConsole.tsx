@@ -9,8 +9,16 @@ export interface ConsoleState {
 
 export const CLOSED_CONSOLE: ConsoleState = { open: false, title: '', text: '', loading: false };
 
-/** The disk analyzer's output console; closing only hides it, also while an operation runs. */
-export function OutputConsole({ state, onClose }: { state: ConsoleState; onClose: () => void }) {
+/** The screens' output console; closing only hides it, also while an operation runs. */
+export function OutputConsole({
+  state,
+  onClose,
+  textTestId = 'console-text',
+}: {
+  state: ConsoleState;
+  onClose: () => void;
+  textTestId?: string;
+}) {
   if (!state.open) return null;
   return (
     <div
@@ -32,7 +40,7 @@ export function OutputConsole({ state, onClose }: { state: ConsoleState; onClose
         </div>
         <div
           className="min-h-0 flex-1 overflow-auto p-4 font-mono text-xs text-slate-200"
-          data-testid="disk-console-text"
+          data-testid={textTestId}
         >
           {state.loading && <Loader2 className="mb-2 h-4 w-4 animate-spin text-cyan-400" aria-hidden />}
           <pre className="whitespace-pre-wrap break-all">{state.text}</pre>
