@@ -56,7 +56,7 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 export function cleanFileName(typed: string): string | null {
   let name = typed.trim();
   if (name.startsWith('/')) name = name.slice(1);
-  if (name === '.' || name === '..' || /[/\\%]/.test(name) || CONTROL.test(name)) return null;
+  if (name === '' || name === '.' || name === '..' || /[/\\%]/.test(name) || CONTROL.test(name)) return null;
   return name;
 }
 
