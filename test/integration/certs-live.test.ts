@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { lacks } from '../needs.js';
 // and, when told through a file, runs certbot under faketime.
 process.env.XDG_CONFIG_HOME = mkdtempSync(join(tmpdir(), 'mo-certs-live-'));
 
+const hasFaketime = spawnSync('sh', ['-c', 'command -v faketime']).status === 0;
+
 let bed: HostingBed;
 let certbotLog: string;
 let clock: string;
@@ -25,7 +28,7 @@ const sh = async (script: string) => {
 const launches = async () => (await sh(`cat ${certbotLog}; : > ${certbotLog}`)).split('\n').filter(Boolean);
 const ctx = () => heldSessionContext();
 
-describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hostingBedNeeds().unshare }))(
+describe.skipIf(lacks({ ...hostingBedNeeds(), faketime: hasFaketime }))(
   'certificates on the hosting bed',
   () => {
     beforeAll(async () => {
