@@ -4,4 +4,9 @@ interface ImportMetaEnv {
   readonly API_FEEDBACK_ISSUE?: string;
   readonly API_FEEDBACK_REVIEW?: string;
   readonly API_FEEDBACK_UNINSTALL?: string;
+  readonly AI_HOST_GEMINI?: string;
+  readonly AI_HOST_OPENROUTER?: string;
+  readonly AI_HOST_OPENAI?: string;
+  readonly AI_HOST_GROK?: string;
+  readonly AI_HOST_ANTHROPIC?: string;
 }
