@@ -23,7 +23,7 @@ describe('registration of every channel', () => {
     }
   });
 
-  it('registers all 51 request and one-way channels, events excluded', () => {
+  it('registers all 53 request and one-way channels, events excluded', () => {
     const registry = new Registry();
     registerAll(registry, features, listenerSets);
     for (const row of CHANNELS) expect(registry.has(row.channel), row.channel).toBe(row.kind !== 'event');

@@ -5,6 +5,7 @@ import { desktopHandlers, desktopListeners } from './desktop/handlers.js';
 import { filesFileHandlers } from './files/file-handlers.js';
 import { hostingHandlers } from './hosting/handlers.js';
 import { runtimeHandlers } from './runtime/handlers.js';
+import { secretHandlers } from './secrets/handlers.js';
 import { syncAllRealData } from './sync-all.js';
 import { systemHandlers } from './system/handlers.js';
 import { terminalHandlers, terminalListeners } from './terminal/handlers.js';
@@ -22,6 +23,7 @@ export const handlerSets: readonly Handlers[] = [
   dataHandlers,
   hostingHandlers,
   runtimeHandlers,
+  secretHandlers,
 ];
 
 export const listenerSets: readonly Listeners[] = [desktopListeners, terminalListeners];

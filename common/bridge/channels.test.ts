@@ -59,19 +59,21 @@ const TABLE: Record<string, [string, 'request' | 'send' | 'event', string[] | nu
   onNavigateTab: ['navigation:changeTab', 'event', null],
   onOpenModal: ['navigation:openModal', 'event', null],
   onToggleAiDrawer: ['navigation:toggleAiDrawer', 'event', null],
+  getAiKey: ['secret:getAiKey', 'request', null],
+  setAiKey: ['secret:setAiKey', 'request', ['provider', 'key']],
 };
 
 describe('channel table', () => {
-  it('has 48 requests, 3 one-way and 5 events, in the bridge order', () => {
+  it('has 50 requests, 3 one-way and 5 events, in the bridge order', () => {
     const count = (kind: string) => CHANNELS.filter((row) => row.kind === kind).length;
-    expect([CHANNELS.length, count('request'), count('send'), count('event')]).toEqual([56, 48, 3, 5]);
+    expect([CHANNELS.length, count('request'), count('send'), count('event')]).toEqual([58, 50, 3, 5]);
     expect(CHANNELS.map((row) => row.method)).toEqual(Object.keys(TABLE));
   });
 
   it('has unique method and channel names of the form area:verb', () => {
-    expect(new Set(CHANNELS.map((row) => row.method)).size).toBe(56);
-    expect(new Set(CHANNELS.map((row) => row.channel)).size).toBe(56);
-    expect(CHANNEL_BY_NAME.size).toBe(56);
+    expect(new Set(CHANNELS.map((row) => row.method)).size).toBe(58);
+    expect(new Set(CHANNELS.map((row) => row.channel)).size).toBe(58);
+    expect(CHANNEL_BY_NAME.size).toBe(58);
     for (const row of CHANNELS) {
       expect(row.channel).toMatch(/^[a-z0-9]+:[a-zA-Z]+$/);
       expect(row.method).toMatch(/^[a-z][a-zA-Z0-9]*$/);

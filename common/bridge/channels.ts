@@ -104,6 +104,9 @@ export const CHANNELS = [
   event('onNavigateTab', 'navigation:changeTab'),
   event('onOpenModal', 'navigation:openModal'),
   event('onToggleAiDrawer', 'navigation:toggleAiDrawer'),
+  // The assistant's API keys live in the OS keyring, which only the host can reach.
+  request('getAiKey', 'secret:getAiKey'),
+  request('setAiKey', 'secret:setAiKey', ['provider', 'key']),
 ] as const satisfies readonly ChannelRow[];
 
 export type ChannelName = (typeof CHANNELS)[number]['channel'];

@@ -3,6 +3,7 @@
 // a port as a number or as text, text or a record where a channel takes either. A value of another
 // shape is answered in the channel's own failure form and never reaches the handler.
 import * as z from 'zod';
+import { AI_KEY_PROVIDERS } from '../ai-keys.js';
 import { DOCKER_ACTIONS, PM2_ACTIONS, SERVICE_ACTIONS, UFW_ACTIONS } from '../runtime-checks.js';
 import type { RequestChannel, SendChannel } from './channels.js';
 
@@ -177,6 +178,11 @@ export const REQUEST_ARGUMENTS = {
   'file:mkdir': rule(record({ targetDir: text(), folderName: text() }), failedError),
   'file:delete': rule(text(), failedError),
   'terminal:exec': rule(text(), reasonText),
+  'secret:getAiKey': rule(word(AI_KEY_PROVIDERS), () => ({ key: '', persistent: false })),
+  'secret:setAiKey': rule(record({ provider: word(AI_KEY_PROVIDERS), key: text() }), () => ({
+    success: false,
+    persistent: false,
+  })),
 } as const satisfies Record<RequestChannel, ArgumentRule>;
 
 export const SEND_ARGUMENTS = {

@@ -60,11 +60,13 @@ const INTERFACE_METHODS = {
   onNavigateTab: true,
   onOpenModal: true,
   onToggleAiDrawer: true,
+  getAiKey: true,
+  setAiKey: true,
 } satisfies Record<VpsApiMethod, true>;
 
 describe('VpsApi', () => {
   it('has exactly one method per row of the host channel table', () => {
     expect(Object.keys(INTERFACE_METHODS).sort()).toEqual(CHANNELS.map((row) => row.method).sort());
-    expect(CHANNELS).toHaveLength(56);
+    expect(CHANNELS).toHaveLength(58);
   });
 });

@@ -7,6 +7,7 @@ import type {
   StackService,
   SystemProcess,
 } from '../types/vps';
+import type { AiKeyRead, AiKeyWrite } from '../ai-keys';
 import type {
   CronRow,
   DbEngineInfo,
@@ -103,6 +104,9 @@ export interface VpsApi {
   onNavigateTab(callback: (tab: string) => void): Unsubscribe;
   onOpenModal(callback: (modal: string) => void): Unsubscribe;
   onToggleAiDrawer(callback: () => void): Unsubscribe;
+  getAiKey(provider: string): Promise<AiKeyRead>;
+  /** The empty key deletes the stored one. */
+  setAiKey(provider: string, key: string): Promise<AiKeyWrite>;
 }
 
 export type VpsApiMethod = keyof VpsApi;
