@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Loader2, X } from 'lucide-react';
 
 export interface ConsoleState {
@@ -9,16 +10,24 @@ export interface ConsoleState {
 
 export const CLOSED_CONSOLE: ConsoleState = { open: false, title: '', text: '', loading: false };
 
+export interface OutputConsoleProps {
+  state: ConsoleState;
+  onClose: () => void;
+  /** The footer button's label. */
+  footerLabel?: string;
+  /** Drawn before the title. */
+  titleIcon?: ReactNode;
+  textTestId?: string;
+}
+
 /** The screens' output console; closing only hides it, also while an operation runs. */
 export function OutputConsole({
   state,
   onClose,
+  footerLabel = 'Close Console',
+  titleIcon,
   textTestId = 'console-text',
-}: {
-  state: ConsoleState;
-  onClose: () => void;
-  textTestId?: string;
-}) {
+}: OutputConsoleProps) {
   if (!state.open) return null;
   return (
     <div
@@ -28,7 +37,10 @@ export function OutputConsole({
     >
       <div className="flex max-h-[80vh] w-full max-w-2xl flex-col rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
         <div className="flex items-center justify-between border-b border-slate-800 px-4 py-3">
-          <h3 className="text-sm font-semibold text-slate-100">{state.title}</h3>
+          <h3 className="flex items-center gap-2 text-sm font-semibold text-slate-100">
+            {titleIcon}
+            {state.title}
+          </h3>
           <button
             type="button"
             aria-label="Close"
@@ -52,7 +64,7 @@ export function OutputConsole({
             className="flex items-center gap-1 rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
           >
             <X className="h-4 w-4" aria-hidden />
-            Close Console
+            {footerLabel}
           </button>
         </div>
       </div>

@@ -77,13 +77,13 @@ describe('MainLayout faces', () => {
   it('unmounts the frame at disconnect and shows the tab that was active at the next connection', () => {
     render(<MainLayout />);
     connect();
-    fireEvent.change(screen.getByLabelText('Docker scratch note'), { target: { value: 'gone' } });
-    act(() => useVpsStore.getState().setActiveTab('docker'));
+    fireEvent.change(screen.getByLabelText('Git Repositories scratch note'), { target: { value: 'gone' } });
+    act(() => useVpsStore.getState().setActiveTab('git'));
     disconnect();
     expect(screen.getByTestId('main-layout').dataset.face).toBe('gateway');
     connect();
-    expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['docker']);
-    expect((screen.getByLabelText('Docker scratch note') as HTMLInputElement).value).toBe('');
+    expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['git']);
+    expect((screen.getByLabelText('Git Repositories scratch note') as HTMLInputElement).value).toBe('');
   });
 });
 

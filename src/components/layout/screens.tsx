@@ -17,6 +17,11 @@ import { HelpView } from '../help/HelpView';
 import { SettingsView } from '../settings/SettingsView';
 import { WebsiteManagerView } from '../websites/WebsiteManagerView';
 import { SchedulerView } from '../scheduler/SchedulerView';
+import { DockerManagerView } from '../docker/DockerManagerView';
+import { PM2ManagerView } from '../pm2/PM2ManagerView';
+import { ServiceManagerView } from '../services/ServiceManagerView';
+import { ProcessManagerView } from '../processes/ProcessManagerView';
+import { FirewallManagerView } from '../firewall/FirewallManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -29,12 +34,12 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'files', Screen: FileManagerView },
   { tab: 'terminal', Screen: TerminalView },
   { tab: 'ssh', Screen: SSHManagerView },
-  { tab: 'docker', Screen: placeholders.DockerManagerPlaceholder },
-  { tab: 'pm2', Screen: placeholders.PM2ManagerPlaceholder },
-  { tab: 'processes', Screen: placeholders.ProcessManagerPlaceholder },
-  { tab: 'services', Screen: placeholders.ServiceManagerPlaceholder },
+  { tab: 'docker', Screen: DockerManagerView },
+  { tab: 'pm2', Screen: PM2ManagerView },
+  { tab: 'processes', Screen: ProcessManagerView },
+  { tab: 'services', Screen: ServiceManagerView },
   { tab: 'ssl', Screen: placeholders.SSLManagerPlaceholder },
-  { tab: 'firewall', Screen: placeholders.FirewallManagerPlaceholder },
+  { tab: 'firewall', Screen: FirewallManagerView },
   { tab: 'logs', Screen: LogViewerView },
   { tab: 'database', Screen: DatabaseManagerView },
   { tab: 'monitoring', Screen: MonitoringView },
