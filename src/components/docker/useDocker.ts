@@ -80,7 +80,12 @@ export function useDocker(deps: DockerDeps = WINDOW_DEPS) {
     try {
       const outcome = await containerAction(verb, container.id);
       if (outcome.ok) return;
-      useVpsStore.getState().toggleContainerStatus(container.id);
+      // Back to the status it had, "paused" included.
+      useVpsStore.setState((s) => ({
+        dockerContainers: s.dockerContainers.map((c) =>
+          c.id === container.id ? { ...c, status: container.status } : c,
+        ),
+      }));
       store.addNotification(`${capital(verb)} failed: ${container.name}`, outcome.text, 'error');
     } catch (error) {
       console.error(`Container ${verb} failed:`, error);

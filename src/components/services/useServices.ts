@@ -7,6 +7,23 @@ function capital(verb: string): string {
   return verb.charAt(0).toUpperCase() + verb.slice(1);
 }
 
+function statusesOf(name: string): StackService['status'][] {
+  return useVpsStore
+    .getState()
+    .services.filter((svc) => svc.name === name)
+    .map((svc) => svc.status);
+}
+
+/** Every entry of that name gets back the status it had before the flip ("failed" included). */
+function restoreStatus(name: string, statuses: StackService['status'][]) {
+  let next = 0;
+  useVpsStore.setState((s) => ({
+    services: s.services.map((svc) =>
+      svc.name === name && next < statuses.length ? { ...svc, status: statuses[next++] } : svc,
+    ),
+  }));
+}
+
 export function useServices() {
   const [category, setCategory] = useState('All');
   const [search, setSearch] = useState('');
@@ -17,12 +34,13 @@ export function useServices() {
 
   async function handleServiceAction(name: string, action: ServiceAction) {
     const flips = action === 'start' || action === 'stop';
+    const before = statusesOf(name);
     if (flips) useVpsStore.getState().toggleServiceStatus(name);
     try {
       const outcome = await serviceAction(action, name);
       if (!outcome || outcome.ok) return;
       // The server did not do it: the card shows the state it had, and the user is told why.
-      if (flips) useVpsStore.getState().toggleServiceStatus(name);
+      if (flips) restoreStatus(name, before);
       useVpsStore.getState().addNotification(`${capital(action)} failed: ${name}`, outcome.text, 'error');
     } catch (error) {
       console.error(`Service ${action} failed:`, error);
