@@ -61,7 +61,7 @@ const rows = () => useVpsStore.getState().firewallRules.map((r) => `${r.action} 
 const removeRow = (index: number) =>
   fireEvent.click(screen.getAllByRole('button', { name: 'Remove' })[index]);
 
-let confirm: ReturnType<typeof vi.fn<(text: string) => boolean>>;
+let confirm: ReturnType<typeof vi.fn<(text?: string) => boolean>>;
 
 beforeEach(() => {
   useVpsStore.setState({

@@ -165,7 +165,7 @@ describe('ProcessManagerView console', () => {
 
   it("keeps a later action's text and spinner when an earlier answer comes late", async () => {
     let release!: (text: string) => void;
-    const api = bridge({
+    bridge({
       executeCommand: vi.fn((line: string) =>
         line.startsWith('top') ? new Promise<string>((r) => (release = r)) : new Promise<string>(() => {}),
       ),

@@ -5,9 +5,9 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logsLine as dockerLogsLine, pullLine } from '../docker/docker-calls';
-import { logsLine as pm2LogsLine, showLine, startLine } from '../pm2/pm2-calls';
-import { inspectLine, killFallbackLine } from '../processes/processes-calls';
+import { logsLine as dockerLogsLine, pullLine } from '../../src/components/docker/docker-calls';
+import { logsLine as pm2LogsLine, showLine, startLine } from '../../src/components/pm2/pm2-calls';
+import { inspectLine, killFallbackLine } from '../../src/components/processes/processes-calls';
 
 let dir: string;
 let canary: string;
