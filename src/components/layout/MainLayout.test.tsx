@@ -65,12 +65,12 @@ describe('MainLayout faces', () => {
   it('keeps a hidden screen mounted with its state across tab switches', () => {
     render(<MainLayout />);
     connect();
-    const note = screen.getByLabelText('Docker scratch note') as HTMLInputElement;
+    const note = screen.getByLabelText('SSL Certificates scratch note') as HTMLInputElement;
     fireEvent.change(note, { target: { value: 'kept' } });
     act(() => useVpsStore.getState().setActiveTab('logs'));
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['logs']);
-    act(() => useVpsStore.getState().setActiveTab('docker'));
-    expect(screen.getByLabelText('Docker scratch note')).toBe(note);
+    act(() => useVpsStore.getState().setActiveTab('ssl'));
+    expect(screen.getByLabelText('SSL Certificates scratch note')).toBe(note);
     expect(note.value).toBe('kept');
   });
 
