@@ -1,0 +1,137 @@
+// The floor under any upload from the page: a bare page on a bare `ws` server (the application's
+// socket options) sending 2 MiB binary messages one at a time, each answered once it has arrived.
+// The same page then times the page's own stages of a chunk, and the server the host's.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { build } from 'esbuild';
+import { join } from 'node:path';
+import { MAX_PAYLOAD } from '../../common/bridge/protocol.js';
+import { decodeFrame } from '../../host/bridge/transport.js';
+import { PROJECT_ROOT } from '../../test/browser/harness.js';
+
+export interface BareFloor {
+  url: string;
+  /** Milliseconds from a message's first byte on the server's socket to ws handing it over. */
+  receiveMs: number[];
+  /** Milliseconds to unpack a chunk request frame as the host does. */
+  decodeMs: number[];
+  stop(): Promise<void>;
+}
+
+export async function startBareFloor(): Promise<BareFloor> {
+  const receiveMs: number[] = [];
+  const decodeMs: number[] = [];
+  const http: Server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html' });
+    response.end('<!doctype html><title>floor</title><input type="file" id="floor-file">');
+  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD, perMessageDeflate: false });
+  http.on('upgrade', (request, socket, head) => {
+    let firstByte = 0;
+    socket.on('data', () => {
+      if (firstByte === 0) firstByte = performance.now();
+    });
+    (socket as Socket).setNoDelay(true);
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('message', (data: Buffer) => {
+        receiveMs.push(performance.now() - firstByte);
+        firstByte = 0;
+        // Frames that start with a MessagePack array are chunk requests: decode them as the host does.
+        if (data[0] === 0x94) {
+          const started = performance.now();
+          decodeFrame(data);
+          decodeMs.push(performance.now() - started);
+        }
+        ws.send(Buffer.from([1]));
+      });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    receiveMs,
+    decodeMs,
+    stop: () =>
+      new Promise((resolve) => {
+        for (const client of sockets.clients) client.terminate();
+        http.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The page's side as one script: `floorRun(count)` times raw 2 MiB messages; `stageRun(count)`
+ * reads chunks of the picked file, packs each into the bridge's request frame and sends it,
+ * timing each step. Both answer medians in milliseconds.
+ */
+export async function floorPageScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `
+import { Packr } from 'msgpackr';
+import { PACK_OPTIONS, REQUEST } from './common/bridge/protocol.ts';
+const CHUNK = 2 * 1024 * 1024;
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const open = () => new Promise((resolve, reject) => {
+  const ws = new WebSocket('ws://' + location.host + '/floor');
+  ws.binaryType = 'arraybuffer';
+  ws.onopen = () => resolve(ws);
+  ws.onerror = () => reject(new Error('floor socket failed'));
+});
+const answered = (ws) => new Promise((resolve) => { ws.onmessage = () => resolve(); });
+window.floorRun = async (count) => {
+  const ws = await open();
+  const bytes = new Uint8Array(CHUNK);
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const answer = answered(ws);
+    ws.send(bytes);
+    await answer;
+    times.push(performance.now() - started);
+  }
+  ws.close();
+  return median(times);
+};
+window.stageRun = async (count) => {
+  const ws = await open();
+  const packr = new Packr(PACK_OPTIONS);
+  const file = document.getElementById('floor-file').files[0];
+  const read = [], pack = [], send = [], answer = [];
+  for (let i = 0; i < count; i++) {
+    let at = performance.now();
+    const data = await file.slice(i * CHUNK, (i + 1) * CHUNK).arrayBuffer();
+    read.push(performance.now() - at);
+    at = performance.now();
+    const frame = packr.pack([REQUEST, i, 'files:uploadChunk', { fileId: 'up_floor', targetDir: '/tmp', fileName: 'floor.bin', chunkIndex: i, totalChunks: count, chunkData: new Uint8Array(data) }]);
+    pack.push(performance.now() - at);
+    at = performance.now();
+    const back = answered(ws);
+    ws.send(frame);
+    send.push(performance.now() - at);
+    at = performance.now();
+    await back;
+    answer.push(performance.now() - at);
+  }
+  ws.close();
+  return { read: median(read), pack: median(pack), send: median(send), answer: median(answer) };
+};`,
+      resolveDir: PROJECT_ROOT,
+      loader: 'js',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+    absWorkingDir: join(PROJECT_ROOT),
+  });
+  return result.outputFiles[0].text;
+}
+
+export function median(list: readonly number[]): number {
+  return [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+}
