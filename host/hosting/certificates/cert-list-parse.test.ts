@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseCertificates } from './cert-list-parse.js';
 
 const NOW = new Date(Date.UTC(2026, 11, 26, 20, 0));
+// Real certbot 2.1 listings of two pebble certificates, now and under faketime +1824d, +1825d, +1826d.
+const captured = (name: string) =>
+  readFileSync(new URL(`./fixtures/certbot-certificates-${name}.txt`, import.meta.url), 'utf8');
 const DASHES = '- - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - - -';
 
 function block(name: string, expiry: string | null, path = true): string {
@@ -81,5 +85,28 @@ describe('certbot certificates', () => {
     ['empty', ''],
   ])('none: %s', (_case, output) => {
     expect(parseCertificates(output, NOW)).toEqual([]);
+  });
+
+  it.each([
+    ['two', 1825],
+    ['1-day', 1],
+    ['23-hours', 0],
+    ['expired', 0],
+  ])('reads the captured listing "%s"', (name, days) => {
+    expect(parseCertificates(captured(name), NOW)).toEqual(
+      ['api.localhost', 'shop.localhost'].map((domain) =>
+        expect.objectContaining({
+          id: `cert-${domain}`,
+          domain,
+          validTo: '2031-12-26',
+          daysRemaining: days,
+          certPath: `/etc/letsencrypt/live/${domain}/fullchain.pem`,
+        }),
+      ),
+    );
+  });
+
+  it('reads no certificate from the captured empty listing', () => {
+    expect(parseCertificates(captured('none'), NOW)).toEqual([]);
   });
 });
