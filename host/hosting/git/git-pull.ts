@@ -43,7 +43,7 @@ function sectionText(run: GitRun): string {
 }
 
 function joinPath(folder: string, name: string): string {
-  return `${folder.replace(/\/+$/, '') || ''}/${name}`;
+  return `${folder.replace(/\/+$/, '')}/${name}`;
 }
 
 export async function gitPull(arg: unknown, ctx: HandlerContext, options: PullOptions = {}): Promise<Answer> {
