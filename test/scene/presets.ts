@@ -1,10 +1,13 @@
 // Scenes for the tools our tests drive, as test/scene/index.ts sets them up.
 import { readFileSync } from 'node:fs';
-import { enterScene, type Scene } from './index.js';
+import { enterScene, type Scene, type SceneSetup } from './index.js';
 
-/** Real crontab on a private spool: crontab only writes files, no cron daemon is needed. */
-export function enterCronScene(): Scene {
-  return enterScene({ copies: ['/var/spool/cron/crontabs'] });
+/**
+ * Real crontab on a private spool: crontab only writes files, no cron daemon is needed. `empty`
+ * adds folders the test writes into (script and log folders), each an empty tmpfs.
+ */
+export function enterCronScene(extra: Pick<SceneSetup, 'empty'> = {}): Scene {
+  return enterScene({ copies: ['/var/spool/cron/crontabs'], empty: extra.empty });
 }
 
 /** Real ufw on copies of its rules, scripts and defaults; launch the scene with its own network. */

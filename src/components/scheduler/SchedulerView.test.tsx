@@ -395,6 +395,26 @@ describe('direct command jobs', () => {
     expect(field('0 2 * * *').value).toBe('0 2 * * *');
   });
 
+  it('adds one line for a double press, and a job typed meanwhile keeps its text', async () => {
+    let finish: (answer: { success: boolean }) => void = () => undefined;
+    const { api } = bridge({
+      cronAdd: vi.fn(() => new Promise<{ success: boolean }>((resolve) => (finish = resolve))),
+    });
+    await mount();
+    openDialog();
+    click('⚡ Direct Shell Command');
+    type('certbot renew --quiet && systemctl reload nginx', 'echo first');
+    const save = screen.getByText('Save Command Schedule');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    openDialog();
+    click('⚡ Direct Shell Command');
+    type('certbot renew --quiet && systemctl reload nginx', 'echo second');
+    await act(async () => finish({ success: true }));
+    expect(api.cronAdd).toHaveBeenCalledTimes(1);
+    expect(field('certbot renew --quiet && systemctl reload nginx').value).toBe('echo second');
+  });
+
   it('takes the row back and keeps the command when the host refuses the line', async () => {
     const refusal = 'The crontab could not be read: crontab: cannot open the spool';
     const { api } = bridge({ cronAdd: vi.fn(async () => ({ success: false, error: refusal })) });

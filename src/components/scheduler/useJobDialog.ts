@@ -153,22 +153,21 @@ export function useJobDialog(templates: Templates, sync: () => Promise<void>) {
     if (schedule === null) return window.alert(SCHEDULE_REFUSAL);
     const job = newJob(schedule, command);
     addCronJob(job);
+    // The dialog closes before the line is added, so its button cannot be pressed twice for this
+    // job; a job made in the dialog opened again meanwhile is a job of its own.
     setOpen(false);
-    busy.current = true;
-    try {
-      const failure = await addCronLine(schedule, command);
-      if (failure === 'none') {
-        setCommandVal('');
-        return;
-      }
-      if (failure !== null) {
-        deleteCronJob(job.id);
-        window.alert(`Failed to add cron job: ${failure}`);
-      } else setCommandVal('');
-      void sync();
-    } finally {
-      busy.current = false;
+    const failure = await addCronLine(schedule, command);
+    // Text typed into the dialog opened again meanwhile is not this job's to clear.
+    const clear = () => setCommandVal((typed) => (typed === commandVal ? '' : typed));
+    if (failure === 'none') {
+      clear();
+      return;
     }
+    if (failure !== null) {
+      deleteCronJob(job.id);
+      window.alert(`Failed to add cron job: ${failure}`);
+    } else clear();
+    void sync();
   }
 
   return {
