@@ -22,6 +22,8 @@ import { PM2ManagerView } from '../pm2/PM2ManagerView';
 import { ServiceManagerView } from '../services/ServiceManagerView';
 import { ProcessManagerView } from '../processes/ProcessManagerView';
 import { FirewallManagerView } from '../firewall/FirewallManagerView';
+import { SSLManagerView } from '../ssl/SSLManagerView';
+import { GitManagerView } from '../git/GitManagerView';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -38,13 +40,13 @@ export const SCREENS: readonly ScreenRow[] = [
   { tab: 'pm2', Screen: PM2ManagerView },
   { tab: 'processes', Screen: ProcessManagerView },
   { tab: 'services', Screen: ServiceManagerView },
-  { tab: 'ssl', Screen: placeholders.SSLManagerPlaceholder },
+  { tab: 'ssl', Screen: SSLManagerView },
   { tab: 'firewall', Screen: FirewallManagerView },
   { tab: 'logs', Screen: LogViewerView },
   { tab: 'database', Screen: DatabaseManagerView },
   { tab: 'monitoring', Screen: MonitoringView },
   { tab: 'disk', Screen: DiskAnalyzerView },
-  { tab: 'git', Screen: placeholders.GitManagerPlaceholder },
+  { tab: 'git', Screen: GitManagerView },
   { tab: 'scheduler', Screen: SchedulerView },
   { tab: 'settings', Screen: SettingsView },
   { tab: 'help', Screen: HelpView },

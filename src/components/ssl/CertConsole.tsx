@@ -1,0 +1,137 @@
+import { Code, ExternalLink, Loader2 } from 'lucide-react';
+import type { CertbotResult } from './ssl-calls';
+import { openSite } from './ssl-calls';
+import type { CertConsole as CertConsoleState } from './useSsl';
+
+function SuccessBanner({ domain }: { domain: string }) {
+  const url = `https://${domain}`;
+  return (
+    <div className="rounded-md border border-emerald-500/40 bg-emerald-500/10 p-3">
+      <div className="flex items-center gap-2">
+        <span className="font-semibold text-emerald-300">SSL Certificate Issued Successfully!</span>
+        <span className="rounded bg-emerald-500/20 px-1.5 text-[10px] font-bold text-emerald-200">
+          HTTPS ACTIVE
+        </span>
+      </div>
+      <div className="mt-1 text-xs text-slate-300">{url}</div>
+      <a
+        href={url}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={(event) => {
+          event.preventDefault();
+          openSite(url);
+        }}
+        className="mt-2 inline-flex items-center gap-1 rounded-md bg-emerald-600 px-2 py-1 text-xs text-white hover:bg-emerald-500"
+      >
+        <ExternalLink className="h-3 w-3" aria-hidden />
+        Open HTTPS Site
+      </a>
+    </div>
+  );
+}
+
+function FailureBanner({ domain }: { domain: string }) {
+  return (
+    <div className="rounded-md border border-rose-500/40 bg-rose-500/10 p-3 text-xs text-slate-300">
+      <div className="flex items-center gap-2">
+        <span className="text-sm font-semibold text-rose-300">{`SSL Issuance Failed for ${domain}`}</span>
+        <span className="rounded bg-rose-500/20 px-1.5 text-[10px] font-bold text-rose-200">
+          CERTBOT ERROR
+        </span>
+      </div>
+      <p className="mt-1">
+        Certbot ACME challenge returned an error over SSH. See actual error details below:
+      </p>
+      <div className="mt-2 font-semibold text-amber-200">💡 Common Causes & Troubleshooting Checklist:</div>
+      <ol className="mt-1 space-y-1">
+        <li>
+          {'1. '}
+          <b>DNS Pointing:</b>
+          {` Make sure your domain A record (${domain}) points to your VPS IP address.`}
+        </li>
+        <li>
+          {'2. '}
+          <b>Port 80 Open:</b>
+          {' Ensure HTTP port 80 is allowed in UFW firewall (`sudo ufw allow 80/tcp`).'}
+        </li>
+        <li>
+          {'3. '}
+          <b>Nginx Running:</b>
+          {` Ensure Nginx is running and virtual host \`/etc/nginx/sites-available/${domain}\` has syntax ok (\`sudo nginx -t\`).`}
+        </li>
+      </ol>
+    </div>
+  );
+}
+
+function ResultPanel({ result, line }: { result: CertbotResult; line: string }) {
+  const domain = result.domain ?? '';
+  return (
+    <div className="space-y-3">
+      {result.success ? <SuccessBanner domain={domain} /> : <FailureBanner domain={domain} />}
+      <div className="text-[10px] font-semibold uppercase tracking-wide text-slate-400">
+        Actual Certbot SSH Output Log:
+      </div>
+      <pre
+        data-testid="certbot-output"
+        className={`whitespace-pre-wrap break-all rounded bg-slate-950 p-3 ${result.success ? 'text-emerald-300' : 'text-rose-300'}`}
+      >
+        {result.output || line}
+      </pre>
+    </div>
+  );
+}
+
+/** The certbot console; closing only hides it, an operation still running goes on. */
+export function CertConsole({ state, onClose }: { state: CertConsoleState; onClose: () => void }) {
+  if (!state.open) return null;
+  return (
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6"
+      role="dialog"
+      aria-label={state.title}
+    >
+      <div className="flex max-h-[85vh] w-full max-w-2xl flex-col rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
+        <div className="flex items-center justify-between border-b border-slate-800 px-4 py-3">
+          <h3 className="flex items-center gap-2 text-sm font-semibold text-slate-100">
+            <Code className="h-4 w-4 text-cyan-400" aria-hidden />
+            {state.title}
+          </h3>
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            className="text-slate-400 hover:text-slate-100"
+          >
+            ✕
+          </button>
+        </div>
+        <div
+          className="min-h-0 flex-1 overflow-auto p-4 font-mono text-xs text-slate-200"
+          data-testid="cert-console"
+        >
+          {state.waiting ? (
+            <div className="flex items-center gap-2">
+              <Loader2 className="h-4 w-4 animate-spin text-cyan-400" aria-hidden />
+              <span>{state.line}</span>
+            </div>
+          ) : state.result ? (
+            <ResultPanel result={state.result} line={state.line} />
+          ) : (
+            <pre className="whitespace-pre-wrap break-all">{state.line}</pre>
+          )}
+        </div>
+        <div className="flex justify-end border-t border-slate-800 px-4 py-3">
+          <button
+            type="button"
+            onClick={onClose}
+            className="rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
+          >
+            Close Output Window
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
