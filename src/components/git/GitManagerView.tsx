@@ -1,7 +1,7 @@
 import { Download, GitBranch, Plus, RefreshCw, Upload } from 'lucide-react';
 import { AddRepoDialog } from './AddRepoDialog';
 import { CommitList } from './CommitList';
-import { GitConsole } from './GitConsole';
+import { OutputConsole } from '../common/OutputConsole';
 import { BRANCHES } from './git-lines';
 import { RepoRow } from './RepoRow';
 import { useGit } from './useGit';
@@ -144,7 +144,12 @@ export function GitManagerView() {
           onAdd={git.handleAddRepo}
         />
       )}
-      <GitConsole state={git.outputConsole} onClose={git.closeConsole} />
+      <OutputConsole
+        state={git.outputConsole}
+        onClose={git.closeConsole}
+        textTestId="git-console"
+        footerLabel="Close Output"
+      />
     </div>
   );
 }

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { useVpsStore } from '../../store/useVpsStore';
-import type { ConsoleState } from './GitConsole';
+import { CLOSED_CONSOLE, type ConsoleState } from '../common/OutputConsole';
 import { commitAndPush, pullRepo, readRepoDetails } from './git-calls';
 import { reposToSeed, selectRepo, type CommitRow } from './git-lines';
-
-const CLOSED: ConsoleState = { open: false, title: '', text: '', loading: false };
 
 export const NO_MESSAGE_ALERT = 'Please enter a commit message.';
 
@@ -22,7 +20,7 @@ export function useGit() {
   const [commitMessage, setCommitMessage] = useState('');
   const [statusText, setStatusText] = useState('');
   const [commitRows, setCommitRows] = useState<CommitRow[]>([]);
-  const [outputConsole, setConsole] = useState<ConsoleState>(CLOSED);
+  const [outputConsole, setConsole] = useState<ConsoleState>(CLOSED_CONSOLE);
   const [addOpen, setAddOpen] = useState(false);
   const [newName, setNewName] = useState('');
   const [newPath, setNewPath] = useState('');
