@@ -62,28 +62,32 @@ describe('MainLayout faces', () => {
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['dashboard']);
   });
 
+  // The git screen's commit box is screen state: kept while mounted, gone at unmount.
+  const commitBox = () =>
+    screen.getByPlaceholderText('Commit message (e.g. fix: update API response format)') as HTMLInputElement;
+
   it('keeps a hidden screen mounted with its state across tab switches', () => {
     render(<MainLayout />);
     connect();
-    const note = screen.getByLabelText('SSL Certificates scratch note') as HTMLInputElement;
+    const note = commitBox();
     fireEvent.change(note, { target: { value: 'kept' } });
     act(() => useVpsStore.getState().setActiveTab('logs'));
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['logs']);
-    act(() => useVpsStore.getState().setActiveTab('ssl'));
-    expect(screen.getByLabelText('SSL Certificates scratch note')).toBe(note);
+    act(() => useVpsStore.getState().setActiveTab('git'));
+    expect(commitBox()).toBe(note);
     expect(note.value).toBe('kept');
   });
 
   it('unmounts the frame at disconnect and shows the tab that was active at the next connection', () => {
     render(<MainLayout />);
     connect();
-    fireEvent.change(screen.getByLabelText('Git Repositories scratch note'), { target: { value: 'gone' } });
+    fireEvent.change(commitBox(), { target: { value: 'gone' } });
     act(() => useVpsStore.getState().setActiveTab('git'));
     disconnect();
     expect(screen.getByTestId('main-layout').dataset.face).toBe('gateway');
     connect();
     expect(visibleAreas().map((el) => el.getAttribute('data-screen'))).toEqual(['git']);
-    expect((screen.getByLabelText('Git Repositories scratch note') as HTMLInputElement).value).toBe('');
+    expect(commitBox().value).toBe('');
   });
 });
 
