@@ -83,10 +83,10 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       'shop',
       folder,
     ]);
-    // Other test servers' users may run PM2 too: none of the daemons is root's, one is this user's.
+    // Other tests on this machine may run PM2 as anyone, so "never root" is read from this bed's launcher
+    // log, which records the user of every pm2 run here; the daemon list only shows this user's is up.
     const daemons = (await sh(`ps -eo user:32,args | grep '[G]od Daemon' | awk '{print $1}'`)).split('\n');
     expect(daemons).toContain(user);
-    expect(daemons).not.toContain('root');
     expect(
       (await sh(`cat ${bed.pm2Log}`))
         .split('\n')
