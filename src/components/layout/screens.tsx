@@ -1,8 +1,6 @@
-// The screen table: one area per row, in frame order. Each row names the screen of its tab;
-// a screen that is built replaces its placeholder here.
+// The screen table: one area per row, in frame order. Each row names the screen of its tab.
 import type { ComponentType } from 'react';
 import type { ActiveTab } from '../../../common/types/vps';
-import * as placeholders from './placeholders';
 import { ConnectGatewayView } from '../connection/ConnectGatewayView';
 import { DashboardView } from '../dashboard/DashboardView';
 import { MonitoringView } from '../monitoring/MonitoringView';
@@ -24,6 +22,7 @@ import { ProcessManagerView } from '../processes/ProcessManagerView';
 import { FirewallManagerView } from '../firewall/FirewallManagerView';
 import { SSLManagerView } from '../ssl/SSLManagerView';
 import { GitManagerView } from '../git/GitManagerView';
+import { AIAssistantDrawer } from '../ai/AIAssistantDrawer';
 
 export interface ScreenRow {
   tab: ActiveTab;
@@ -57,6 +56,6 @@ export const SCREENS: readonly ScreenRow[] = [
 export const Gateway: ComponentType = ConnectGatewayView;
 
 // The assistant drawer, mounted with the frame; it draws itself only while its store flag is set.
-export const AssistantDrawer: ComponentType = placeholders.AIAssistantDrawerPlaceholder;
+export const AssistantDrawer: ComponentType = AIAssistantDrawer;
 
 export const TAB_IDS: readonly ActiveTab[] = SCREENS.map((row) => row.tab);

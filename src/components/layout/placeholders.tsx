@@ -1,2 +1,0 @@
-// Stand-ins for parts of the frame that are not built yet.
-export { AIAssistantDrawerPlaceholder } from './AssistantDrawerPlaceholder';
