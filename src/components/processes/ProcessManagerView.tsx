@@ -114,9 +114,9 @@ export function ProcessManagerView() {
           </tr>
         </thead>
         <tbody>
-          {rows.map((p, index) => (
+          {rows.map((p) => (
             <ProcessRow
-              key={`${p.pid}-${index}`}
+              key={p.pid}
               process={p}
               onInspect={(row) => void proc.handleInspectProcess(row)}
               onKill={(pid, signal) => void proc.handleKill(pid, signal)}
