@@ -11,7 +11,7 @@ import { lacks } from '../needs.js';
 import { openPage, startApp, type App, type OpenedPage } from './harness.js';
 import { testBuild } from './test-build.js';
 
-const rows = (page: Page) => page.locator('[role="treeitem"] [data-role="name"]').allTextContents();
+const rows = (page: Page) => page.locator('[role="treeitem"]:visible [data-role="name"]').allTextContents();
 const consoleText = (page: Page) => page.getByTestId('console-text').textContent();
 
 async function openWebsites(page: Page) {

@@ -58,8 +58,11 @@ async function openWizard() {
 const targetBox = () => screen.getByLabelText('Selected Deployment Target Path:') as HTMLInputElement;
 const row = (path: string) =>
   document.querySelector(`[data-folder-node="${path}"] > [role="treeitem"]`) as HTMLElement;
+// Rows a search or a collapse leaves out stay mounted, hidden.
 const rows = () =>
-  [...document.querySelectorAll('[role="treeitem"] [data-role="name"]')].map((el) => el.textContent);
+  [...document.querySelectorAll('[role="treeitem"] [data-role="name"]')]
+    .filter((el) => el.closest('[hidden]') === null)
+    .map((el) => el.textContent);
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const step = (n: 1 | 2 | 3) =>
   fireEvent.click(

@@ -1,5 +1,11 @@
-import { ChevronDown, ChevronRight, Folder, FolderOpen } from 'lucide-react';
-import { areChildrenShown, isRowShown, searchQuery, type TreeNode } from './folder-tree';
+import {
+  ChevronDown as ChevronDownIcon,
+  ChevronRight as ChevronRightIcon,
+  Folder as FolderIcon0,
+  FolderOpen as FolderOpenIcon,
+} from 'lucide-react';
+import { memo, useMemo } from 'react';
+import { drawnRows, searchQuery, type DrawnRows, type TreeNode } from './folder-tree';
 
 export interface FolderTreeNodeItemProps {
   node: TreeNode;
@@ -12,9 +18,53 @@ export interface FolderTreeNodeItemProps {
 
 /** One folder row and, while it is open or a search finds something below it, its child rows. */
 export function FolderTreeNodeItem(props: FolderTreeNodeItemProps) {
-  const { node, selectedFolderPath, onSelect, expandedPaths, toggleExpandPath, treeSearchQuery } = props;
+  const { node, treeSearchQuery, expandedPaths } = props;
   const query = searchQuery(treeSearchQuery);
-  if (!isRowShown(node, query)) return null;
+  const drawn = useMemo(() => drawnRows(node, query, expandedPaths), [node, query, expandedPaths]);
+  return <TreeRow {...props} drawn={drawn} />;
+}
+
+// Icons drawn again with the same props are skipped: a row redrawn by a search keeps its SVGs.
+const ChevronDown = memo(ChevronDownIcon);
+const ChevronRight = memo(ChevronRightIcon);
+const Folder = memo(FolderIcon0);
+const FolderOpen = memo(FolderOpenIcon);
+
+interface TreeRowProps extends FolderTreeNodeItemProps {
+  drawn: DrawnRows;
+}
+
+function inside(node: TreeNode, path: string): boolean {
+  return path === node.path || path.startsWith(`${node.path}/`);
+}
+
+// A keystroke in the search box changes few rows of 5,000: a row is drawn again only when
+// something in its own subtree changed. Rows stay mounted and are hidden, so a search that
+// brings them back creates nothing.
+function sameSubtree(before: TreeRowProps, after: TreeRowProps): boolean {
+  if (
+    before.node !== after.node ||
+    before.onSelect !== after.onSelect ||
+    before.toggleExpandPath !== after.toggleExpandPath
+  )
+    return false;
+  const { node } = after;
+  if (
+    before.selectedFolderPath !== after.selectedFolderPath &&
+    (inside(node, before.selectedFolderPath) || inside(node, after.selectedFolderPath))
+  )
+    return false;
+  if (before.drawn === after.drawn && before.expandedPaths === after.expandedPaths) return true;
+  const same = (current: TreeNode): boolean =>
+    before.drawn.shown.has(current.path) === after.drawn.shown.has(current.path) &&
+    before.drawn.open.has(current.path) === after.drawn.open.has(current.path) &&
+    before.expandedPaths.has(current.path) === after.expandedPaths.has(current.path) &&
+    current.children.every(same);
+  return same(node);
+}
+
+const TreeRow = memo(function TreeRow(props: TreeRowProps) {
+  const { node, selectedFolderPath, onSelect, expandedPaths, toggleExpandPath, drawn } = props;
   const hasChildren = node.children.length > 0;
   const expanded = expandedPaths.has(node.path);
   const selected = node.path === selectedFolderPath;
@@ -29,7 +79,7 @@ export function FolderTreeNodeItem(props: FolderTreeNodeItemProps) {
   const count = node.children.length;
 
   return (
-    <div data-folder-node={node.path}>
+    <div data-folder-node={node.path} hidden={!drawn.shown.has(node.path)}>
       <div
         role="treeitem"
         aria-selected={selected}
@@ -76,13 +126,13 @@ export function FolderTreeNodeItem(props: FolderTreeNodeItemProps) {
         )}
         <span className="ml-auto min-w-0 truncate text-[11px] text-slate-500">{node.path}</span>
       </div>
-      {hasChildren && areChildrenShown(node, query, expandedPaths) && (
-        <div className="ml-3 border-l border-slate-700 pl-2">
+      {hasChildren && (
+        <div className="ml-3 border-l border-slate-700 pl-2" hidden={!drawn.open.has(node.path)}>
           {node.children.map((child) => (
-            <FolderTreeNodeItem key={child.path} {...props} node={child} />
+            <TreeRow key={child.path} {...props} node={child} />
           ))}
         </div>
       )}
     </div>
   );
-}
+}, sameSubtree);

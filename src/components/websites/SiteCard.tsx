@@ -10,6 +10,7 @@ import {
   SquareTerminal,
   Trash2,
 } from 'lucide-react';
+import { memo } from 'react';
 import type { HostedWebsite } from '../../../common/types/vps';
 
 const BADGES: Record<string, string> = {
@@ -44,13 +45,20 @@ const TOOL =
   'flex items-center gap-1 rounded-md border border-slate-700 px-2 py-1 text-xs text-slate-200 hover:bg-slate-800';
 const ICON = 'rounded-md border border-slate-700 p-1.5 text-slate-300 hover:bg-slate-800';
 
-export function SiteCard({ site, actions }: { site: HostedWebsite; actions: SiteActions }) {
+// Drawn again only when its own site changes; offscreen cards skip layout and paint.
+export const SiteCard = memo(function SiteCard({
+  site,
+  actions,
+}: {
+  site: HostedWebsite;
+  actions: SiteActions;
+}) {
   const running = site.status === 'running';
   const secure = site.sslStatus === 'valid';
   return (
     <article
       data-site-id={site.id}
-      className="space-y-3 rounded-xl border border-slate-800 bg-slate-900/70 p-4"
+      className="[contain-intrinsic-size:auto_17rem] [content-visibility:auto] space-y-3 rounded-xl border border-slate-800 bg-slate-900/70 p-4"
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
@@ -194,4 +202,4 @@ export function SiteCard({ site, actions }: { site: HostedWebsite; actions: Site
       </div>
     </article>
   );
-}
+});

@@ -91,6 +91,11 @@ async function mount() {
   await act(async () => undefined);
 }
 
+// A filter hides cards without removing them.
+const shownCards = () =>
+  [...document.querySelectorAll('[data-site-id]')]
+    .filter((el) => el.closest('[hidden]') === null)
+    .map((el) => el.getAttribute('data-site-id'));
 const card = (id: string) => document.querySelector(`[data-site-id="${id}"]`) as HTMLElement;
 const consoleText = () => screen.getByTestId('site-console').textContent ?? '';
 /** Lets pending answers land without any timer, for tests on fake timers. */
@@ -125,12 +130,10 @@ describe('the site list', () => {
       'Python',
     ]);
     fireEvent.click(document.querySelector('[data-filter="php"]')!);
-    expect(
-      [...document.querySelectorAll('[data-site-id]')].map((el) => el.getAttribute('data-site-id')),
-    ).toEqual(['w-b']);
+    expect(shownCards()).toEqual(['w-b']);
     expect(screen.getByTestId('sites-badge').textContent).toContain('3 LIVE SITES DETECTED');
     fireEvent.click(document.querySelector('[data-filter="all"]')!);
-    expect(document.querySelectorAll('[data-site-id]')).toHaveLength(3);
+    expect(shownCards()).toEqual(['w-a', 'w-b', 'w-c']);
   });
 
   it.each([

@@ -1,29 +1,38 @@
 import { Globe, Loader2, Plus, RefreshCw } from 'lucide-react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useVpsStore } from '../../store/useVpsStore';
 import { DeleteSiteDialog } from './DeleteSiteDialog';
 import { DeployWizard } from './DeployWizard';
 import { SiteCard, type SiteActions } from './SiteCard';
 import { SiteConsole } from './SiteConsole';
-import { FILTERS, filterLabel, filterSites, useWebsites } from './useWebsites';
+import { FILTERS, filterLabel, isShownBy, useWebsites, type WebsitesScreen } from './useWebsites';
 import { openInBrowser } from './websites-calls';
 
 export function WebsiteManagerView() {
   const websites = useVpsStore((s) => s.websites);
   const screen = useWebsites();
-  const shown = filterSites(websites, screen.filter);
-  const actions: SiteActions = {
-    onToggle: (site) => void screen.handleTogglePortStatus(site),
-    onDelete: screen.setSiteToDelete,
-    onSsl: (site) => void screen.handleSslClick(site),
-    onGitPull: (site) => void screen.handleGitPullMainFolder(site),
-    onBuild: (site) => void screen.handleBuildSite(site),
-    onDeploy: (site) => void screen.handleDeploySite(site),
-    onLogs: (site) => void screen.handleViewLogs(site),
-    onRestart: (site) => void screen.handleRestartSite(site),
-    onOpenDomain: screen.handleOpenDomain,
-    onTerminal: screen.handleOpenTerminalAtFolder,
-    onFiles: screen.handleOpenFileExplorerAtFolder,
-  };
+  // One actions object for the screen's life, so a filter click redraws no card whose site did
+  // not change; each action reads the screen's handlers as they are when it runs.
+  const latest = useRef<WebsitesScreen>(screen);
+  useEffect(() => {
+    latest.current = screen;
+  });
+  const actions = useMemo<SiteActions>(
+    () => ({
+      onToggle: (site) => void latest.current.handleTogglePortStatus(site),
+      onDelete: (site) => latest.current.setSiteToDelete(site),
+      onSsl: (site) => void latest.current.handleSslClick(site),
+      onGitPull: (site) => void latest.current.handleGitPullMainFolder(site),
+      onBuild: (site) => void latest.current.handleBuildSite(site),
+      onDeploy: (site) => void latest.current.handleDeploySite(site),
+      onLogs: (site) => void latest.current.handleViewLogs(site),
+      onRestart: (site) => void latest.current.handleRestartSite(site),
+      onOpenDomain: (domain) => latest.current.handleOpenDomain(domain),
+      onTerminal: (folder) => latest.current.handleOpenTerminalAtFolder(folder),
+      onFiles: (folder) => latest.current.handleOpenFileExplorerAtFolder(folder),
+    }),
+    [],
+  );
 
   return (
     <div className="space-y-5 p-6" data-testid="websites">
@@ -86,8 +95,11 @@ export function WebsiteManagerView() {
       </header>
 
       <div className="grid grid-cols-1 gap-4 xl:grid-cols-2" data-testid="site-cards">
-        {shown.map((site) => (
-          <SiteCard key={site.id} site={site} actions={actions} />
+        {websites.map((site) => (
+          // Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
+          <div key={site.id} hidden={!isShownBy(site, screen.filter)}>
+            <SiteCard site={site} actions={actions} />
+          </div>
         ))}
       </div>
 

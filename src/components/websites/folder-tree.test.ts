@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  areChildrenShown,
   buildFolderTree,
+  drawnRows,
   getAllExpandablePaths,
-  isRowShown,
   sampleFolders,
   scanExpansion,
   searchQuery,
   toggledPaths,
+  type DrawnRows,
   type TreeNode,
 } from './folder-tree';
 
@@ -106,14 +106,14 @@ describe('getAllExpandablePaths and toggling', () => {
 function drawn(tree: TreeNode[], text: string, expanded = new Set<string>()): string[] {
   const query = searchQuery(text);
   const rows: string[] = [];
-  const walk = (nodes: TreeNode[], depth: number) => {
+  const walk = (nodes: TreeNode[], depth: number, drawn: DrawnRows) => {
     for (const node of nodes) {
-      if (!isRowShown(node, query)) continue;
+      if (!drawn.shown.has(node.path)) continue;
       rows.push(`${'  '.repeat(depth)}${node.name}`);
-      if (areChildrenShown(node, query, expanded)) walk(node.children, depth + 1);
+      if (drawn.open.has(node.path)) walk(node.children, depth + 1, drawn);
     }
   };
-  walk(tree, 0);
+  for (const top of tree) walk([top], 0, drawnRows(top, query, expanded));
   return rows;
 }
 

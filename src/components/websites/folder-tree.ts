@@ -94,18 +94,30 @@ export function nodeMatches(node: TreeNode, query: string): boolean {
   return node.name.toLowerCase().includes(query) || node.path.toLowerCase().includes(query);
 }
 
-export function subtreeMatches(node: TreeNode, query: string): boolean {
-  return nodeMatches(node, query) || node.children.some((child) => subtreeMatches(child, query));
+export interface DrawnRows {
+  /** Paths of the rows drawn. */
+  shown: ReadonlySet<string>;
+  /** Paths whose child rows are drawn. */
+  open: ReadonlySet<string>;
 }
 
-/** A row is drawn with an empty query, or when it or a node below it matches. */
-export function isRowShown(node: TreeNode, query: string): boolean {
-  return query === '' || subtreeMatches(node, query);
-}
-
-/** Children show when expanded, or while a search finds something at or below the node. */
-export function areChildrenShown(node: TreeNode, query: string, expanded: ReadonlySet<string>): boolean {
-  return expanded.has(node.path) || (query !== '' && subtreeMatches(node, query));
+/**
+ * Which rows of a subtree are drawn for a query and an expanded set, in one pass: each node's
+ * match below it is found once, not once for every ancestor that asks.
+ */
+export function drawnRows(node: TreeNode, query: string, expanded: ReadonlySet<string>): DrawnRows {
+  const shown = new Set<string>();
+  const open = new Set<string>();
+  const walk = (current: TreeNode): boolean => {
+    let below = false;
+    for (const child of current.children) if (walk(child)) below = true;
+    const matches = query !== '' && (below || nodeMatches(current, query));
+    if (query === '' || matches) shown.add(current.path);
+    if (expanded.has(current.path) || matches) open.add(current.path);
+    return matches;
+  };
+  walk(node);
+  return { shown, open };
 }
 
 /** The paths a scan opens: the first level with children, then the target's ancestors. */

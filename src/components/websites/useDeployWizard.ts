@@ -232,6 +232,11 @@ export function useDeployWizard({ console: output, rescanLater, isMounted }: Wiz
     }
   }, [update, output, rescanLater, isMounted]);
 
+  const toggleExpandPath = useCallback(
+    (path: string) => update({ expandedPaths: toggledPaths(current.current.expandedPaths, path) }),
+    [update],
+  );
+
   const setField = useCallback(
     <K extends keyof WizardState>(key: K, value: WizardState[K]) => {
       update({ [key]: value } as Partial<WizardState>);
@@ -252,8 +257,7 @@ export function useDeployWizard({ console: output, rescanLater, isMounted }: Wiz
     handleSuggestFreePort,
     handleGitClone,
     executeDeploymentPipeline,
-    toggleExpandPath: (path: string) =>
-      update({ expandedPaths: toggledPaths(current.current.expandedPaths, path) }),
+    toggleExpandPath,
     expandAll: () => update({ expandedPaths: new Set(getAllExpandablePaths(tree)) }),
     collapseAll: () => update({ expandedPaths: new Set() }),
   };

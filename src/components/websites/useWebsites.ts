@@ -21,8 +21,12 @@ export function filterLabel(id: string): string {
     .join(' ');
 }
 
+export function isShownBy(site: HostedWebsite, filter: string): boolean {
+  return filter === 'all' || site.framework.toLowerCase() === filter;
+}
+
 export function filterSites(sites: readonly HostedWebsite[], filter: string): HostedWebsite[] {
-  return filter === 'all' ? [...sites] : sites.filter((site) => site.framework.toLowerCase() === filter);
+  return sites.filter((site) => isShownBy(site, filter));
 }
 
 function patchSite(id: string, change: Partial<HostedWebsite>): void {
@@ -185,7 +189,8 @@ export function useWebsites() {
       calls.terminalAtFolder(folderPath);
       setActiveTab('terminal');
     },
-    handleOpenFileExplorerAtFolder: () => setActiveTab('files'),
+    // The file manager keeps its own folder: the site's is not passed on.
+    handleOpenFileExplorerAtFolder: (_folderPath?: string) => setActiveTab('files'),
   };
 }
 
