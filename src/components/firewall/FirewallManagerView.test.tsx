@@ -166,21 +166,22 @@ describe('FirewallManagerView lockout guard', () => {
   });
 
   it.each([
-    ['22', 'TCP', 22, true],
-    ['20:30', 'TCP', 22, true],
-    ['ssh', 'BOTH', 22, true],
-    ['22', 'UDP', 22, false],
-    ['2222', 'TCP', 2222, true],
-    ['22', 'TCP', 2222, false],
-  ])('a DENY on %s %s with the session on %s asks: %s', async (port, protocol, sshPort, asks) => {
+    ['22', 'TCP', 22, 22],
+    ['20:30', 'TCP', 22, 22],
+    ['ssh', 'BOTH', 22, 22],
+    ['22', 'UDP', 22, null],
+    ['2222', 'TCP', 2222, 2222],
+    ['22', 'TCP', 2222, 22],
+    ['8080', 'TCP', 2222, null],
+  ])('a DENY on %s %s with the session on %s asks about: %s', async (port, protocol, sshPort, asks) => {
     const api = bridge();
     useVpsStore.setState({ activeServerPort: sshPort });
     confirm.mockReturnValue(false);
     render(<FirewallManagerView />);
     await addRule('DENY', port, protocol);
-    if (asks) {
+    if (asks !== null) {
       expect(confirm).toHaveBeenCalledWith(
-        `This rule denies the SSH port ${sshPort}; adding it can lock this application out. Continue?`,
+        `This rule denies the SSH port ${asks}; adding it can lock this application out. Continue?`,
       );
       expect(api.ufwAction).not.toHaveBeenCalled();
       expect(rows()).toHaveLength(3);

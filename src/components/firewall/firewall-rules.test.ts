@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FirewallRule } from '../../../common/types/vps';
-import { coversSshPort, deleteRuleText, isPlausiblePort, portSpec, ruleVerb } from './firewall-rules';
+import { coveredSshPort, deleteRuleText, isPlausiblePort, portSpec, ruleVerb } from './firewall-rules';
 
 const rule = (
   action: FirewallRule['action'],
@@ -42,24 +42,29 @@ describe('firewall rule texts', () => {
   });
 
   it.each([
-    ['22', 'TCP', 22, true],
-    ['22', 'BOTH', 22, true],
-    ['22', 'UDP', 22, false],
-    ['22/tcp', 'BOTH', 22, true],
-    ['22/udp', 'TCP', 22, false],
-    ['20:30/tcp', 'BOTH', 22, true],
-    ['20:30', 'TCP', 22, true],
-    ['23:30', 'TCP', 22, false],
-    ['80,22', 'TCP', 22, true],
-    ['ssh', 'TCP', 22, true],
-    ['OpenSSH', 'BOTH', 22, true],
-    ['8080', 'TCP', 22, false],
-    // A session on 2222: that port is the one to keep open.
-    ['2222', 'TCP', 2222, true],
-    ['2000:3000', 'BOTH', 2222, true],
-    ['22', 'TCP', 2222, false],
-    ['ssh', 'TCP', 2222, false],
-  ] as const)('rule %s %s reaches the SSH port %s: %s', (port, protocol, sshPort, covers) => {
-    expect(coversSshPort(port, protocol, sshPort)).toBe(covers);
-  });
+    ['22', 'TCP', 22, 22],
+    ['22', 'BOTH', 22, 22],
+    ['22', 'UDP', 22, null],
+    ['22/tcp', 'BOTH', 22, 22],
+    ['22/udp', 'TCP', 22, null],
+    ['20:30/tcp', 'BOTH', 22, 22],
+    ['20:30', 'TCP', 22, 22],
+    ['23:30', 'TCP', 22, null],
+    ['80,22', 'TCP', 22, 22],
+    ['ssh', 'TCP', 22, 22],
+    ['OpenSSH', 'BOTH', 22, 22],
+    ['8080', 'TCP', 22, null],
+    // A session on 2222: that port and 22 are both kept open.
+    ['2222', 'TCP', 2222, 2222],
+    ['2000:3000', 'BOTH', 2222, 2222],
+    ['20:3000', 'TCP', 2222, 2222],
+    ['22', 'TCP', 2222, 22],
+    ['ssh', 'TCP', 2222, 22],
+    ['8080', 'TCP', 2222, null],
+  ] as const)(
+    'rule %s %s with the session on %s reaches the SSH port %s',
+    (port, protocol, sshPort, covered) => {
+      expect(coveredSshPort(port, protocol, sshPort)).toBe(covered);
+    },
+  );
 });

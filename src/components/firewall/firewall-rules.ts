@@ -36,8 +36,7 @@ export function isPlausiblePort(text: string): boolean {
 // The names ufw resolves to port 22: the services entry and OpenSSH's application profile.
 const SSH_NAMES = ['ssh', 'openssh'];
 
-/** True when a rule on this port text and protocol reaches TCP port `sshPort`. */
-export function coversSshPort(port: string, protocol: FirewallRule['protocol'], sshPort: number): boolean {
+function reaches(port: string, protocol: FirewallRule['protocol'], sshPort: number): boolean {
   let text = port.trim();
   let proto = protocol;
   const suffix = /\/(tcp|udp)$/i.exec(text);
@@ -52,6 +51,20 @@ export function coversSshPort(port: string, protocol: FirewallRule['protocol'], 
     if (/^\d+$/.test(item)) return Number(item) === sshPort;
     return sshPort === 22 && SSH_NAMES.includes(item.toLowerCase());
   });
+}
+
+/**
+ * The SSH port a rule on this port text and protocol reaches over TCP, or null: the session's
+ * port, or 22, which a server keeps for SSH whatever port this session came in on.
+ */
+export function coveredSshPort(
+  port: string,
+  protocol: FirewallRule['protocol'],
+  sessionPort: number,
+): number | null {
+  for (const candidate of new Set([sessionPort, 22]))
+    if (reaches(port, protocol, candidate)) return candidate;
+  return null;
 }
 
 export function enableQuestion(sshPort: number): string {

@@ -4,7 +4,7 @@ import { useVpsStore } from '../../store/useVpsStore';
 import { selectLiveSession } from '../common/live-session';
 import { changeFailedTitle, readUfwStatus, ufwChange } from './firewall-calls';
 import {
-  coversSshPort,
+  coveredSshPort,
   deleteRuleText,
   denyQuestion,
   DISABLE_QUESTION,
@@ -82,12 +82,8 @@ export function useFirewall(deps: FirewallDeps = WINDOW_DEPS) {
       deps.alert(PORT_ALERT);
       return;
     }
-    if (
-      actionVal === 'DENY' &&
-      coversSshPort(port, protocolVal, sshPort) &&
-      !deps.confirm(denyQuestion(sshPort))
-    )
-      return;
+    const denied = actionVal === 'DENY' ? coveredSshPort(port, protocolVal, sshPort) : null;
+    if (denied !== null && !deps.confirm(denyQuestion(denied))) return;
     const rule: FirewallRule = {
       id: `fw-${deps.now()}`,
       action: actionVal,
@@ -116,12 +112,8 @@ export function useFirewall(deps: FirewallDeps = WINDOW_DEPS) {
   }
 
   async function handleDeleteRule(rule: FirewallRule) {
-    if (
-      rule.action === 'ALLOW' &&
-      coversSshPort(rule.port, rule.protocol, sshPort) &&
-      !deps.confirm(removeQuestion(sshPort))
-    )
-      return;
+    const covered = rule.action === 'ALLOW' ? coveredSshPort(rule.port, rule.protocol, sshPort) : null;
+    if (covered !== null && !deps.confirm(removeQuestion(covered))) return;
     const before = useVpsStore.getState().firewallRules;
     const index = before.findIndex((r) => r.id === rule.id);
     useVpsStore.getState().deleteFirewallRule(rule.id);
