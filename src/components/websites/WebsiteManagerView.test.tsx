@@ -226,6 +226,30 @@ describe('start and stop', () => {
     expect(useVpsStore.getState().websites[1].status).toBe('running');
   });
 
+  it.each([
+    ['without a bridge', () => undefined],
+    [
+      'in a local session',
+      () => {
+        bridge();
+        useVpsStore.setState({
+          telemetrySource: 'local',
+          activeServerHost: 'localhost',
+          activeServerPort: 22,
+        });
+      },
+    ],
+  ])('%s: the new status and its text, nothing sent', async (_name, arrange) => {
+    arrange();
+    await mount();
+    fireEvent.click(within(card('w-a')).getByTitle('Click to toggle process status (Start / Stop)'));
+    await settled();
+    expect(screen.getByTestId('console-text').textContent).toBe(
+      '✓ Website process status updated to STOPPED on port 3000.',
+    );
+    expect(useVpsStore.getState().websites[0].status).toBe('stopped');
+  });
+
   it('a thrown call shows the status error and keeps the status', async () => {
     bridge({ executeCommand: () => Promise.reject(new Error('bridge closed')) });
     liveSession();
@@ -410,6 +434,7 @@ describe('git pull and certificates', () => {
       'SSL Certificate renewed successfully for front.example.org',
       'valid',
     ],
+    ['renew thrown', 'w-c', { sslRenew: () => Promise.reject(new Error('y')) }, '[SSL Error] y', 'valid'],
     [
       'renew without bridge',
       'w-c',
@@ -510,6 +535,16 @@ describe('delete', () => {
     expect(commands(calls)).toEqual([]);
     expect(screen.getByTestId('console-text').textContent).toBe(
       'Deleted website from dashboard. Nothing was removed on the server: "../nginx.conf" is not a host name.',
+    );
+    expect(card('w-a')).toBeNull();
+  });
+
+  it('without a bridge the clean-up is simulated and the card goes', async () => {
+    await mount();
+    await remove('w-a', true);
+    await settled();
+    expect(screen.getByTestId('console-text').textContent).toBe(
+      '✓ Successfully removed website "shop" (shop.example.com) and cleaned server configuration.',
     );
     expect(card('w-a')).toBeNull();
   });
