@@ -30,6 +30,9 @@ const ChevronRight = memo(ChevronRightIcon);
 const Folder = memo(FolderIcon0);
 const FolderOpen = memo(FolderOpenIcon);
 
+// A top-level folder out of the tree box's view is neither laid out nor painted.
+const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 1.75rem' } as const;
+
 interface TreeRowProps extends FolderTreeNodeItemProps {
   drawn: DrawnRows;
 }
@@ -79,7 +82,11 @@ const TreeRow = memo(function TreeRow(props: TreeRowProps) {
   const count = node.children.length;
 
   return (
-    <div data-folder-node={node.path} hidden={!drawn.shown.has(node.path)}>
+    <div
+      data-folder-node={node.path}
+      hidden={!drawn.shown.has(node.path)}
+      style={node.level === 1 ? OFFSCREEN_SKIPPED : undefined}
+    >
       <div
         role="treeitem"
         aria-selected={selected}

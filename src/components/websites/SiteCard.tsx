@@ -45,7 +45,9 @@ const TOOL =
   'flex items-center gap-1 rounded-md border border-slate-700 px-2 py-1 text-xs text-slate-200 hover:bg-slate-800';
 const ICON = 'rounded-md border border-slate-700 p-1.5 text-slate-300 hover:bg-slate-800';
 
-// Drawn again only when its own site changes; offscreen cards skip layout and paint.
+const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 17rem' } as const;
+
+// Drawn again only when its own site changes; offscreen cards skip style, layout and paint.
 export const SiteCard = memo(function SiteCard({
   site,
   actions,
@@ -58,7 +60,8 @@ export const SiteCard = memo(function SiteCard({
   return (
     <article
       data-site-id={site.id}
-      className="[contain-intrinsic-size:auto_17rem] [content-visibility:auto] space-y-3 rounded-xl border border-slate-800 bg-slate-900/70 p-4"
+      style={OFFSCREEN_SKIPPED}
+      className="space-y-3 rounded-xl border border-slate-800 bg-slate-900/70 p-4"
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
