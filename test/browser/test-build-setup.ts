@@ -4,9 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './harness.js';
+import { AI_PROVIDER_HOSTS, type TestBuildPlan } from './test-build.js';
 
 export default async function setup(project: TestProject) {
   const root = mkdtempSync(join(tmpdir(), 'marrowick-test-build-'));
-  project.provide('testBuild', { uiDir: join(root, 'ui'), feedbackPort: await freePort() });
+  const aiPorts = {} as TestBuildPlan['aiPorts'];
+  for (const provider of AI_PROVIDER_HOSTS) aiPorts[provider] = await freePort();
+  project.provide('testBuild', { uiDir: join(root, 'ui'), feedbackPort: await freePort(), aiPorts });
   return () => rmSync(root, { recursive: true, force: true });
 }

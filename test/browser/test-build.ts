@@ -1,10 +1,11 @@
 /**
  * One build of the interface per test run whose build-time settings point at loopback stand-ins:
- * `API_BASE_URL` is `http://localhost:<feedbackPort>`, where a test starts the mock feedback API.
+ * `API_BASE_URL` is `http://localhost:<feedbackPort>`, where a test starts the mock feedback API, and
+ * each assistant provider's host is `http://localhost:<aiPorts[provider]>`, where a test starts a stand-in.
  * The port is chosen before the build (in the browser project's global set-up, test-build-setup.ts);
  * the first test file that asks builds, the others wait for that build and share it.
  *
- *   const build = await testBuild();   // { uiDir, feedbackPort, feedbackBase }
+ *   const build = await testBuild();   // { uiDir, feedbackPort, feedbackBase, aiPorts }
  *   await startApp({ uiDir: build.uiDir });
  *
  * Further build-time settings for other stand-ins belong in BUILD_ENV below, so one build serves all.
@@ -15,9 +16,13 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import { PROJECT_ROOT } from './harness.js';
 
+export const AI_PROVIDER_HOSTS = ['gemini', 'openrouter', 'openai', 'grok', 'anthropic'] as const;
+export type AiHostProvider = (typeof AI_PROVIDER_HOSTS)[number];
+
 export interface TestBuildPlan {
   uiDir: string;
   feedbackPort: number;
+  aiPorts: Record<AiHostProvider, number>;
 }
 
 declare module 'vitest' {
@@ -31,7 +36,11 @@ export interface TestBuild extends TestBuildPlan {
 }
 
 function buildEnv(plan: TestBuildPlan): Record<string, string> {
-  return { API_BASE_URL: `http://localhost:${plan.feedbackPort}` };
+  const env: Record<string, string> = { API_BASE_URL: `http://localhost:${plan.feedbackPort}` };
+  // The page's content-security policy admits http only to localhost, not to 127.0.0.1.
+  for (const provider of AI_PROVIDER_HOSTS)
+    env[`AI_HOST_${provider.toUpperCase()}`] = `http://localhost:${plan.aiPorts[provider]}`;
+  return env;
 }
 
 function runBuild(plan: TestBuildPlan): Promise<void> {

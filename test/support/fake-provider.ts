@@ -14,7 +14,7 @@ export interface RecordedRequest {
 export type Reply =
   | { status: number; json: unknown }
   | { status: number; raw: string; type: string }
-  /** Holds the connection open without answering. */
+  /** Holds the connection open without answering, until `release`. */
   | { hang: true };
 
 export interface FakeProvider {
@@ -23,11 +23,16 @@ export interface FakeProvider {
   port: number;
   requests: RecordedRequest[];
   reply: Reply;
+  /** Answers every held request with the given reply. */
+  release(reply: Reply): void;
   close(): Promise<void>;
 }
 
-function send(res: ServerResponse, reply: Reply) {
-  if ('hang' in reply) return;
+function send(res: ServerResponse, reply: Reply, held: ServerResponse[]) {
+  if ('hang' in reply) {
+    held.push(res);
+    return;
+  }
   // Pages reach the stand-in from their own origin: it answers like a provider that allows that.
   const cors = { 'access-control-allow-origin': '*' };
   if ('json' in reply) {
@@ -40,11 +45,15 @@ function send(res: ServerResponse, reply: Reply) {
 }
 
 export async function startFakeProvider(port = 0, host = '127.0.0.1'): Promise<FakeProvider> {
+  const held: ServerResponse[] = [];
   const fake: FakeProvider = {
     base: '',
     port: 0,
     requests: [],
     reply: { status: 200, json: {} },
+    release: (reply) => {
+      for (const res of held.splice(0)) send(res, reply, held);
+    },
     close: async () => {
       server.closeAllConnections();
       await new Promise((resolve) => server.close(resolve));
@@ -74,7 +83,7 @@ export async function startFakeProvider(port = 0, host = '127.0.0.1'): Promise<F
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      send(res, fake.reply);
+      send(res, fake.reply, held);
     });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

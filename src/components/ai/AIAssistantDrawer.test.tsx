@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AiAnswer, AiConfigInput, HistoryEntry } from '../../services/aiService';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
@@ -147,10 +148,16 @@ describe('stored configuration', () => {
 
 describe('conversation', () => {
   it('sends history without the welcome, snippets fenced, and appends answers as they arrive', async () => {
-    render(<AIAssistantDrawer client={held} />);
+    // Strict mode runs every effect twice at mount: the answer must still land.
+    render(
+      <StrictMode>
+        <AIAssistantDrawer client={held} />
+      </StrictMode>,
+    );
     ask('first');
     expect(input().value).toBe('');
     await answer({ text: 'Here:', codeSnippet: 'ls -la' });
+    expect(texts().slice(1)).toEqual(['first', 'Here:']);
     ask('second');
     expect(calls[1].history).toEqual([
       { role: 'user', content: 'first' },

@@ -58,12 +58,12 @@ export function useAssistant(client: AssistantClient = DEFAULT_CLIENT) {
   const live = useRef({ messages, isGenerating, aiConfig });
   live.current = { messages, isGenerating, aiConfig };
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const handleSend = useCallback(
     async (given?: string) => {
