@@ -93,6 +93,15 @@ describe('mergeDomainItems', () => {
         ['api.kettlemoor.example', 'API', 'cert-api.kettlemoor.example', true],
       ],
     ],
+    [
+      'the earlier of a www. and a plain certificate binds',
+      [site('a', 'a.example')],
+      [cert('www.a.example'), cert('A.example', 40, 'upper'), cert('a.example')],
+      [
+        ['a.example', 'a', 'cert-www.a.example', true],
+        ['www.a.example', 'WWW', 'cert-www.a.example', true],
+      ],
+    ],
   ])('%s', (_name, sites, certs, rows) => {
     expect(shown(sites, certs)).toEqual(rows);
   });

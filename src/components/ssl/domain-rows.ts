@@ -29,14 +29,19 @@ export function mergeDomainItems(
   websites: readonly HostedWebsite[],
   certificates: readonly SSLCertificate[],
 ): DomainList {
+  // The first certificate of each lower-cased domain with its place, so binding is two look-ups.
+  const firstOf = new Map<string, { cert: SSLCertificate; at: number }>();
+  certificates.forEach((cert, at) => {
+    const domain = cert.domain.toLowerCase();
+    if (!firstOf.has(domain)) firstOf.set(domain, { cert, at });
+  });
   const byKey = new Map<string, DomainItem>();
   for (const site of websites) {
     if (!site.domain) continue;
     const key = domainKey(site.domain);
-    const cert = certificates.find((c) => {
-      const domain = c.domain.toLowerCase();
-      return domain === key || domain === `www.${key}`;
-    });
+    const plain = firstOf.get(key);
+    const www = firstOf.get(`www.${key}`);
+    const cert = plain && (!www || plain.at < www.at) ? plain.cert : www?.cert;
     // Map.set on an existing key keeps that key's place in the order.
     byKey.set(key, {
       key,
@@ -63,6 +68,19 @@ export function mergeDomainItems(
   const rows = [...byKey.values()];
   const securedCount = rows.filter((row) => row.hasSsl).length;
   return { rows, securedCount, unsecuredCount: rows.length - securedCount };
+}
+
+/** Rows that draw the same: the list is worked out anew, so rows are compared by their fields. */
+export function sameRow(a: DomainItem, b: DomainItem): boolean {
+  return (
+    a.key === b.key &&
+    a.domain === b.domain &&
+    a.websiteName === b.websiteName &&
+    a.framework === b.framework &&
+    a.folderPath === b.folderPath &&
+    a.cert === b.cert &&
+    a.hasSsl === b.hasSsl
+  );
 }
 
 export function filterRows(rows: readonly DomainItem[], tab: FilterTab): DomainItem[] {
