@@ -19,6 +19,13 @@ export interface DomainRowProps {
   onRemove: (certId: string) => void;
 }
 
+/** The table's six columns, shared by the header and the rows. */
+export const ROW_GRID =
+  'grid grid-cols-[1.4fr_1.2fr_1fr_1.2fr_0.7fr_1fr] items-start border-t border-slate-800';
+
+// Thousands of rows: the browser lays out and paints only those near the viewport.
+const OFFSCREEN_SKIPPED = { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' } as const;
+
 function SiteLink({ url, domain }: { url: string; domain: string }) {
   return (
     <a
@@ -43,8 +50,14 @@ export const DomainRow = memo(
     const secured = row.hasSsl;
     const days = daysLeft(row);
     return (
-      <tr className="border-t border-slate-800" data-testid="ssl-row" data-domain={row.key}>
-        <td className="px-3 py-2">
+      <div
+        role="row"
+        className={ROW_GRID}
+        style={OFFSCREEN_SKIPPED}
+        data-testid="ssl-row"
+        data-domain={row.key}
+      >
+        <div role="cell" className="min-w-0 px-3 py-2">
           <div className="flex items-start gap-2">
             {secured ? (
               <ShieldCheck className="mt-0.5 h-4 w-4 text-emerald-400" aria-hidden />
@@ -56,8 +69,8 @@ export const DomainRow = memo(
               <div className="text-xs text-slate-400">{row.websiteName || row.domain}</div>
             </div>
           </div>
-        </td>
-        <td className="px-3 py-2">
+        </div>
+        <div role="cell" className="min-w-0 px-3 py-2">
           <div className="text-slate-200">{row.framework || 'Web App'}</div>
           <div
             className="max-w-[14rem] truncate text-xs text-slate-500"
@@ -65,8 +78,8 @@ export const DomainRow = memo(
           >
             {row.folderPath || 'Nginx Virtual Host'}
           </div>
-        </td>
-        <td className="px-3 py-2">
+        </div>
+        <div role="cell" className="min-w-0 px-3 py-2">
           {secured ? (
             <span className="inline-flex items-center gap-1 rounded-full bg-emerald-500/15 px-2 py-0.5 text-xs text-emerald-300">
               <CheckCircle2 className="h-3 w-3" aria-hidden />
@@ -78,8 +91,8 @@ export const DomainRow = memo(
               No SSL (HTTP Only)
             </span>
           )}
-        </td>
-        <td className="px-3 py-2">
+        </div>
+        <div role="cell" className="min-w-0 px-3 py-2">
           {secured ? (
             <>
               <div className="text-slate-200">{issuerText(row)}</div>
@@ -101,8 +114,8 @@ export const DomainRow = memo(
           ) : (
             <span className="text-xs text-slate-500">Certificate Not Issued</span>
           )}
-        </td>
-        <td className="px-3 py-2">
+        </div>
+        <div role="cell" className="min-w-0 px-3 py-2">
           {secured ? (
             <span className="inline-flex items-center gap-1 text-xs text-emerald-300">
               <Check className="h-3 w-3" aria-hidden />
@@ -111,8 +124,8 @@ export const DomainRow = memo(
           ) : (
             <span className="text-slate-500">-</span>
           )}
-        </td>
-        <td className="px-3 py-2">
+        </div>
+        <div role="cell" className="min-w-0 px-3 py-2">
           {secured ? (
             <div className="flex items-center gap-2">
               <button
@@ -144,8 +157,8 @@ export const DomainRow = memo(
               1-Click Issue SSL
             </button>
           )}
-        </td>
-      </tr>
+        </div>
+      </div>
     );
   },
   (before, after) =>

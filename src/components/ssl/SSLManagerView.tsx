@@ -2,7 +2,7 @@ import { Lock, Plus, RefreshCw, Zap } from 'lucide-react';
 import { useCallback } from 'react';
 import { CertConsole } from './CertConsole';
 import { CustomIssueDialog } from './CustomIssueDialog';
-import { DomainRow } from './DomainRow';
+import { DomainRow, ROW_GRID } from './DomainRow';
 import type { FilterTab } from './domain-rows';
 import { SummaryCards } from './SummaryCards';
 import { useSsl } from './useSsl';
@@ -91,37 +91,35 @@ export function SSLManagerView() {
         )}
       </div>
 
-      <div className="overflow-x-auto rounded-lg border border-slate-800">
-        <table className="w-full text-left text-sm">
-          <thead className="bg-slate-900 text-xs text-slate-400">
-            <tr>
-              {COLUMNS.map((name) => (
-                <th key={name} className="px-3 py-2 font-medium">
-                  {name}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {ssl.visibleRows.length === 0 ? (
-              <tr>
-                <td colSpan={COLUMNS.length} className="px-3 py-6 text-center text-slate-500">
-                  No domain records found matching current filter.
-                </td>
-              </tr>
-            ) : (
-              ssl.visibleRows.map((row) => (
-                <DomainRow
-                  key={row.key}
-                  row={row}
-                  onIssue={issueFromRow}
-                  onRenew={renewFromRow}
-                  onRemove={ssl.deleteSslCertificate}
-                />
-              ))
-            )}
-          </tbody>
-        </table>
+      <div
+        className="overflow-x-auto rounded-lg border border-slate-800"
+        role="table"
+        aria-label="Website domains"
+      >
+        <div role="row" className={`${ROW_GRID} border-t-0 bg-slate-900 text-xs text-slate-400`}>
+          {COLUMNS.map((name) => (
+            <div key={name} role="columnheader" className="px-3 py-2 font-medium">
+              {name}
+            </div>
+          ))}
+        </div>
+        {ssl.visibleRows.length === 0 ? (
+          <div role="row" className="border-t border-slate-800">
+            <div role="cell" className="px-3 py-6 text-center text-slate-500">
+              No domain records found matching current filter.
+            </div>
+          </div>
+        ) : (
+          ssl.visibleRows.map((row) => (
+            <DomainRow
+              key={row.key}
+              row={row}
+              onIssue={issueFromRow}
+              onRenew={renewFromRow}
+              onRemove={ssl.deleteSslCertificate}
+            />
+          ))
+        )}
       </div>
 
       {ssl.formOpen && (
