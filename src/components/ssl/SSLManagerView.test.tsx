@@ -164,6 +164,30 @@ describe('SSLManagerView table', () => {
   });
 });
 
+describe('SSLManagerView links', () => {
+  it('opens a domain and the issued site in the system browser, or a detached tab without it', async () => {
+    bridge({ sslList: noCerts, openExternal: () => ({ success: true }) });
+    render(<SSLManagerView />);
+    await settle();
+    fireEvent.click(within(row('a.example')).getByRole('link'));
+    fireEvent.click(within(row('b.example')).getByRole('link'));
+    await settle();
+    expect(calls.slice(1)).toEqual([
+      ['openExternal', 'https://a.example'],
+      ['openExternal', 'http://B.Example'],
+    ]);
+    cleanup();
+    removeTestBridge();
+    const opened: unknown[][] = [];
+    window.open = (...args: unknown[]) => (opened.push(args), null);
+    render(<SSLManagerView />);
+    click('1-Click Issue SSL', row('b.example'));
+    await settle();
+    fireEvent.click(screen.getByRole('link', { name: 'Open HTTPS Site' }));
+    expect(opened).toEqual([['https://B.Example', '_blank', 'noopener,noreferrer']]);
+  });
+});
+
 describe('SSLManagerView issuance', () => {
   it('takes the e-mail typed in the custom form after Cancel, then empties the fields', async () => {
     bridge({ sslList: noCerts, sslIssue: () => ({ success: false, output: 'x', domain: 'B.Example' }) });
