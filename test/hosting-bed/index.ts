@@ -6,7 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { isAbsolute, join, normalize } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { TEST_HOST, type TestUser, type TestUsers } from '../server/index.js';
@@ -152,6 +152,19 @@ export async function startHostingBed(options: { pebble?: boolean } = {}): Promi
     stopPebble: async () => void (await ask('stopPebble')),
     stop,
   };
+}
+
+/**
+ * Refuses a path the bed's root scripts would hand to another user unless it lies below the bed's
+ * folder or a bed user's home. The namespaces keep mounts apart, not ownership: a chown of '/' or
+ * /tmp from inside the bed changes this machine's own folder.
+ */
+export function bedPath(bed: Pick<HostingBed, 'dir' | 'users'>, path: string): string {
+  const roots = [bed.dir, ...Object.values(bed.users).map((user) => user.home)];
+  const resolved = normalize(path);
+  const inside = roots.some((root) => root.length > 1 && resolved.startsWith(`${root}/`));
+  if (!inside || !isAbsolute(path)) throw new Error(`not a path of the hosting bed: ${JSON.stringify(path)}`);
+  return path;
 }
 
 /** Makes `user` the host's held session through the real ssh:connect handler, over the relay. */

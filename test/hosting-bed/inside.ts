@@ -28,7 +28,8 @@ function sh(script: string, user?: string): Promise<{ code: number | null; stdou
     ? ['runuser', ['-u', user, '--', 'bash', '-c', script]]
     : ['bash', ['-c', script]];
   return new Promise((resolve) => {
-    const child = spawn(command, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], cwd: '/' });
+    // The bed's folder, not '/': a relative or empty path in a root script stays inside the bed.
+    const child = spawn(command, args as string[], { stdio: ['ignore', 'pipe', 'pipe'], cwd: work });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));

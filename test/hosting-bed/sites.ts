@@ -1,6 +1,6 @@
 // Small sites for the bed: files written as a test user, bare git origins, Node apps on node:http.
 import { quote } from '../../common/quote.js';
-import type { HostingBed } from './index.js';
+import { bedPath, type HostingBed } from './index.js';
 
 /** Writes `files` (relative path → content) below `folder`, owned by `user`, and answers the folder. */
 export async function writeSite(
@@ -9,6 +9,7 @@ export async function writeSite(
   folder: string,
   files: Record<string, string>,
 ): Promise<string> {
+  bedPath(bed, folder);
   const lines = [`mkdir -p -- ${quote(folder)}`];
   for (const [name, content] of Object.entries(files)) {
     const path = `${folder}/${name}`;
@@ -18,7 +19,8 @@ export async function writeSite(
     );
   }
   lines.push(`chown -R -- ${quote(user)} ${quote(folder)}`);
-  const done = await bed.sh(lines.join('\n'));
+  // One failed step ends the script: the chown never runs after a folder that was not made.
+  const done = await bed.sh(lines.join(' && '));
   if (done.code !== 0) throw new Error(`writing ${folder} failed: ${done.stderr}`);
   return folder;
 }
@@ -31,7 +33,7 @@ export async function bareOrigin(
   files: Record<string, string>,
 ): Promise<string> {
   const work = `${bed.dir}/origin-work-${name}`;
-  const origin = `${bed.dir}/${name}.git`;
+  const origin = bedPath(bed, `${bed.dir}/${name}.git`);
   await writeSite(bed, 'root', work, files);
   const made = await bed.sh(
     [

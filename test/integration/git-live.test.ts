@@ -1,6 +1,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quote } from '../../common/quote.js';
 import { gitClone } from '../../host/hosting/git/git-clone.js';
@@ -8,7 +8,13 @@ import { gitCommitPush } from '../../host/hosting/git/git-commit.js';
 import { gitPull } from '../../host/hosting/git/git-pull.js';
 import { heldSessionContext } from '../../host/ssh/exec.js';
 import type { TestUser } from '../server/index.js';
-import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
+import {
+  bedPath,
+  connectToBed,
+  hostingBedNeeds,
+  startHostingBed,
+  type HostingBed,
+} from '../hosting-bed/index.js';
 import { bareOrigin } from '../hosting-bed/sites.js';
 import { lacks } from '../needs.js';
 
@@ -32,9 +38,9 @@ const IDENTITY = 'git config user.name tester && git config user.email tester@lo
 
 /** A working copy of `origin` made by `user`, then handed to `owner`, with a committer identity of its own. */
 async function workingCopy(user: string, owner: string, origin: string, folder: string): Promise<string> {
-  await sh(
-    `mkdir -p -- "$(dirname -- ${quote(folder)})" && chown -- ${quote(user)} "$(dirname -- ${quote(folder)})"`,
-  );
+  // The parent is checked here, not taken from the shell's dirname: handed to the user, it must be the bed's.
+  const parent = bedPath(bed, dirname(folder));
+  await sh(`mkdir -p -- ${quote(parent)} && chown -- ${quote(user)} ${quote(parent)}`);
   await sh(
     `git clone -q -- ${quote(origin)} ${quote(folder)} && cd -- ${quote(folder)} && ${IDENTITY}`,
     user,
@@ -45,7 +51,7 @@ async function workingCopy(user: string, owner: string, origin: string, folder: 
 
 /** A new commit in `origin`, made beside it by its owner, so the next pull has something to fetch. */
 async function advance(origin: string, owner: string, file: string): Promise<void> {
-  const work = `${origin}-advance`;
+  const work = bedPath(bed, `${origin}-advance`);
   await sh(`rm -rf -- ${quote(work)} && mkdir -- ${quote(work)} && chown -- ${quote(owner)} ${quote(work)}`);
   await sh(
     [
