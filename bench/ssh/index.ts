@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { openConnection } from '../../host/ssh/connections.js';
-import { execRemoteCommand } from '../../host/ssh/exec.js';
-import { liveOptions } from '../../host/ssh/session.js';
+import { heldSessionContext, plainText } from '../../host/ssh/exec.js';
+import { getSession, liveOptions } from '../../host/ssh/session.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
 import { opensshArgs } from '../shared/openssh-args';
 
@@ -43,7 +43,7 @@ try {
     `${user.name}@${server.host}`,
     'echo ok',
   ];
-  const open = await openConnection(liveOptions()!);
+  const open = await openConnection(liveOptions(getSession())!);
   const onOpen = () =>
     new Promise<void>((resolve, reject) =>
       open.exec('echo ok', (error, stream) => {
@@ -53,7 +53,8 @@ try {
       }),
     );
   const helper = async () => {
-    if ((await execRemoteCommand('echo ok')) !== 'ok') throw new Error('helper answered wrongly');
+    if ((await plainText(heldSessionContext(), 'echo ok')) !== 'ok')
+      throw new Error('helper answered wrongly');
   };
   const client = async () => {
     const { stdout } = await run('ssh', sshArgs);

@@ -4,8 +4,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { execRemoteCommand, execRemoteCommandSudo, heldSessionContext } from '../../host/ssh/exec.js';
-import { sessionUsername } from '../../host/ssh/session.js';
+import { elevatedText, heldSessionContext, plainText } from '../../host/ssh/exec.js';
+import { getSession, sessionUsername } from '../../host/ssh/session.js';
 import { DOCKER_PS } from '../../host/runtime/docker/docker-list.js';
 import { PM2_JLIST } from '../../host/runtime/pm2/pm2-list.js';
 import { PS_TOP } from '../../host/runtime/processes/process-list.js';
@@ -55,17 +55,18 @@ try {
 
   // The scan's commands as the scan would run them on this server.
   async function scanCommands(): Promise<void> {
-    let config = await execRemoteCommandSudo(CONFIG_READ_ELEVATED);
-    if (!config.trim()) config = await execRemoteCommand(CONFIG_READ_PLAIN);
-    await execRemoteCommandSudo(SOCKETS_READ);
-    if (!config.trim()) await execRemoteCommandSudo(homeFoldersCommand(sessionUsername()));
+    let config = await elevatedText(heldSessionContext(), CONFIG_READ_ELEVATED);
+    if (!config.trim()) config = await plainText(heldSessionContext(), CONFIG_READ_PLAIN);
+    await elevatedText(heldSessionContext(), SOCKETS_READ);
+    if (!config.trim())
+      await elevatedText(heldSessionContext(), homeFoldersCommand(sessionUsername(getSession())));
   }
   const alone: [string, () => Promise<unknown>][] = [
     ['server facts', () => fetchRealTelemetryHelper(heldSessionContext())],
-    ['docker ps', () => execRemoteCommand(DOCKER_PS)],
-    ['pm2 jlist', () => execRemoteCommand(PM2_JLIST)],
-    ['systemctl', () => execRemoteCommand(SYSTEMCTL_IS_ACTIVE)],
-    ['ps', () => execRemoteCommand(PS_TOP)],
+    ['docker ps', () => plainText(heldSessionContext(), DOCKER_PS)],
+    ['pm2 jlist', () => plainText(heldSessionContext(), PM2_JLIST)],
+    ['systemctl', () => plainText(heldSessionContext(), SYSTEMCTL_IS_ACTIVE)],
+    ['ps', () => plainText(heldSessionContext(), PS_TOP)],
     ['website scan', scanCommands],
   ];
 
@@ -86,7 +87,7 @@ try {
     }
     sumTimes.push(sum);
   }
-  await execRemoteCommand(`"${pm2}" kill`);
+  await plainText(heldSessionContext(), `"${pm2}" kill`);
 
   const sync = median(syncTimes);
   const sum = median(sumTimes);

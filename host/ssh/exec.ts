@@ -1,5 +1,5 @@
-// The one runner bound to a session, the two text helpers on it, and the same on the held session
-// for callers not yet given a context.
+// The one runner bound to a session and the two text helpers on it; the held session is read only
+// by the context factory below.
 import { randomBytes } from 'node:crypto';
 import { quote } from '../../common/quote.js';
 import { notRun, run, type RunResult } from './run.js';
@@ -87,11 +87,6 @@ export async function runOnSession(
   return run(options, elevated.commandLine, { timeoutMs: runOptions.timeoutMs, stdin: elevated.stdin });
 }
 
-/** Runs on the held live session; without one, nothing leaves the machine. */
-export function runRemote(command: string, runOptions: RemoteRunOptions = {}): Promise<RunResult> {
-  return runOnSession(getSession(), command, runOptions);
-}
-
 /** A session and the one runner bound to it: what a handler's context gives the helpers below. */
 export interface SessionRunner {
   readonly session: HeldSession | null;
@@ -129,14 +124,6 @@ export async function helperText(
   return { result, text: plain ? result.output.trim() : dropSudoLines(result.output) };
 }
 
-/** The same on the held session. */
-export function runHelper(
-  command: string,
-  flags: { sudo?: boolean; raw?: boolean; timeoutMs?: number } = {},
-): Promise<{ result: RunResult; text: string }> {
-  return helperText(sessionRunner(getSession()), command, flags);
-}
-
 /** Output of the command as the login user, trimmed; empty without a live session or on any failure. */
 export async function plainText(
   runner: SessionRunner,
@@ -153,14 +140,4 @@ export async function elevatedText(
   flags: { raw?: boolean } = {},
 ): Promise<string> {
   return (await helperText(runner, command, { sudo: true, raw: flags.raw })).text;
-}
-
-/** `plainText` on the held session. */
-export function execRemoteCommand(command: string, flags: { raw?: boolean } = {}): Promise<string> {
-  return plainText(sessionRunner(getSession()), command, flags);
-}
-
-/** `elevatedText` on the held session. */
-export function execRemoteCommandSudo(command: string, flags: { raw?: boolean } = {}): Promise<string> {
-  return elevatedText(sessionRunner(getSession()), command, flags);
 }

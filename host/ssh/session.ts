@@ -39,20 +39,20 @@ export function setSession(session: HeldSession | null): void {
 }
 
 /** The live session's connect options, or null when there is none or it is local. */
-export function liveOptions(session: HeldSession | null = held): ConnectOptions | null {
+export function liveOptions(session: HeldSession | null): ConnectOptions | null {
   return session?.kind === 'ssh' ? session.options : null;
 }
 
-export function isLive(session: HeldSession | null = held): boolean {
+export function isLive(session: HeldSession | null): boolean {
   return session?.kind === 'ssh';
 }
 
-export function sessionUsername(session: HeldSession | null = held): string {
+export function sessionUsername(session: HeldSession | null): string {
   if (!session) return 'root';
   return session.kind === 'ssh' ? session.options.username : session.username;
 }
 
-export function sessionHost(session: HeldSession | null = held): string | undefined {
+export function sessionHost(session: HeldSession | null): string | undefined {
   if (!session) return undefined;
   return session.kind === 'ssh' ? session.options.host : session.host;
 }

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
+import { elevatedText, heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 /** Every command line on this machine, which is also the test server. */
@@ -26,20 +26,26 @@ describe('elevated helper against the test server', () => {
     expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({
       success: true,
     });
-    expect(await execRemoteCommandSudo('whoami')).toBe('root');
-    expect(await execRemoteCommandSudo('A=first\nB="second value"\n\necho "$A / $B"')).toBe(
+    expect(await elevatedText(heldSessionContext(), 'whoami')).toBe('root');
+    expect(await elevatedText(heldSessionContext(), 'A=first\nB="second value"\n\necho "$A / $B"')).toBe(
       'first / second value',
     );
-    expect(await execRemoteCommandSudo(`printf '[sudo] password for %s: \\n' "$SUDO_USER"`)).toBe('');
+    expect(
+      await elevatedText(heldSessionContext(), `printf '[sudo] password for %s: \\n' "$SUDO_USER"`),
+    ).toBe('');
     const authLine =
       'Dec 21 10:00:01 web sshd[812]: Failed password for invalid user admin from 10.9.8.7 port 52811 ssh2';
-    expect(await execRemoteCommandSudo(`echo '${authLine}'; echo '[sudo] noise'`)).toBe(authLine);
-    expect(await execRemoteCommandSudo(`printf '  a\\n[sudo] b\\n'`, { raw: true })).toBe('  a\n[sudo] b\n');
+    expect(await elevatedText(heldSessionContext(), `echo '${authLine}'; echo '[sudo] noise'`)).toBe(
+      authLine,
+    );
+    expect(await elevatedText(heldSessionContext(), `printf '  a\\n[sudo] b\\n'`, { raw: true })).toBe(
+      '  a\n[sudo] b\n',
+    );
   });
 
   it('never puts the password on any command line while the command runs', async () => {
     const password = server.users.sudo.password!;
-    const pending = execRemoteCommandSudo('sleep 1.5; echo done');
+    const pending = elevatedText(heldSessionContext(), 'sleep 1.5; echo done');
     const seen: string[] = [];
     const started = Date.now();
     while (Date.now() - started < 1200) {
@@ -54,14 +60,14 @@ describe('elevated helper against the test server', () => {
   it('runs scripts over 128 KiB', async () => {
     const script = `X=kept\n${'true # padding of the script\n'.repeat(6000)}echo "$X $(whoami)"`;
     expect(Buffer.byteLength(script)).toBeGreaterThan(128 * 1024);
-    expect(await execRemoteCommandSudo(script)).toBe('kept root');
+    expect(await elevatedText(heldSessionContext(), script)).toBe('kept root');
   });
 
   it('does not hand the password to the command of a NOPASSWD sudoer', async () => {
     const { nopasswd } = server.users;
     expect(await connectAs(server, nopasswd, { privateKey: undefined })).toMatchObject({ success: true });
-    expect(await execRemoteCommandSudo('cat; whoami')).toBe('root');
-    const withInput = await runRemote('cat', { sudo: true, stdin: 'file body\n' });
+    expect(await elevatedText(heldSessionContext(), 'cat; whoami')).toBe('root');
+    const withInput = await heldSessionContext().run('cat', { sudo: true, stdin: 'file body\n' });
     expect(withInput.stdout).toBe('file body\n');
     expect(withInput.stdout).not.toContain(nopasswd.password);
   });
@@ -69,13 +75,15 @@ describe('elevated helper against the test server', () => {
   it('runs plain without a password and keeps its sudo-looking lines', async () => {
     const { keyOnly } = server.users;
     expect(await connectAs(server, keyOnly)).toMatchObject({ success: true });
-    expect(await execRemoteCommandSudo('echo "[sudo] kept"; whoami')).toBe(`[sudo] kept\n${keyOnly.name}`);
+    expect(await elevatedText(heldSessionContext(), 'echo "[sudo] kept"; whoami')).toBe(
+      `[sudo] kept\n${keyOnly.name}`,
+    );
   });
 
   it('does not elevate a user without sudo rights', async () => {
     const { noSudo } = server.users;
     expect(await connectAs(server, noSudo, { privateKey: undefined })).toMatchObject({ success: true });
-    const answer = await execRemoteCommandSudo('whoami');
+    const answer = await elevatedText(heldSessionContext(), 'whoami');
     expect(answer).toContain('is not in the sudoers file');
     expect(answer).not.toMatch(/^root$/m);
   });
@@ -84,8 +92,8 @@ describe('elevated helper against the test server', () => {
     expect(await connectAs(server, server.users.sudo, { privateKey: undefined })).toMatchObject({
       success: true,
     });
-    const plain = await runRemote('sleep 47.5', { timeoutMs: 800 });
-    const elevated = await runRemote('sleep 48.5', { sudo: true, timeoutMs: 800 });
+    const plain = await heldSessionContext().run('sleep 47.5', { timeoutMs: 800 });
+    const elevated = await heldSessionContext().run('sleep 48.5', { sudo: true, timeoutMs: 800 });
     expect(plain).toMatchObject({ ran: true, reason: 'timeout' });
     expect(elevated).toMatchObject({ ran: true, reason: 'timeout' });
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -4,12 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { filesFileHandlers } from '../../host/files/file-handlers.js';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
-import {
-  execRemoteCommand,
-  execRemoteCommandSudo,
-  heldSessionContext,
-  runRemote,
-} from '../../host/ssh/exec.js';
+import { elevatedText, heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { setRemoteSpecs, setSession, getSession } from '../../host/ssh/session.js';
 import { systemHandlers } from '../../host/system/handlers.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
@@ -44,9 +39,9 @@ async function expectAllRefused(recordedIn: string): Promise<void> {
   expect(connect).toMatchObject({ success: false, error: expect.stringMatching(typeText) });
   expect(connect).toHaveProperty('error', expect.stringMatching(/^SSH Authentication Error: /));
 
-  expect(await execRemoteCommand('echo plain')).toBe('');
-  expect(await execRemoteCommandSudo('echo elevated')).toBe('');
-  expect(await runRemote('echo plain')).toMatchObject({
+  expect(await plainText(heldSessionContext(), 'echo plain')).toBe('');
+  expect(await elevatedText(heldSessionContext(), 'echo elevated')).toBe('');
+  expect(await heldSessionContext().run('echo plain')).toMatchObject({
     reason: 'host-key-changed',
     error: expect.stringMatching(typeText),
   });
@@ -98,7 +93,7 @@ describe('a server presenting a host key of another type than the recorded one',
     const userFile = join(sshDir, 'known_hosts');
     writeFileSync(userFile, `[127.0.0.2]:${server.port} ${server.hostPublicKey('ed25519')}\n`);
     expect(await login()).toMatchObject({ success: true });
-    expect(await execRemoteCommand('echo through')).toBe('through');
+    expect(await plainText(heldSessionContext(), 'echo through')).toBe('through');
 
     await server.restartWithNewHostKey('rsa');
     await expectAllRefused(userFile);

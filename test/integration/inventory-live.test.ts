@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncHandlers } from '../../host/handler-sets.js';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { execRemoteCommand, heldSessionContext } from '../../host/ssh/exec.js';
+import { heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { extractPm2Json } from '../../host/runtime/pm2/pm2-list.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
@@ -62,22 +62,23 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  if (server) await execRemoteCommand(`"${pm2}" kill`);
+  if (server) await plainText(heldSessionContext(), `"${pm2}" kill`);
   await server?.stop();
 });
 
 describe('inventory listings on a real server', () => {
   it('lists real pm2 applications: none while the daemon starts with its banner, then the started app', async () => {
     // The first pm2 call starts the daemon and prints its banner before the JSON.
-    const banner = await execRemoteCommand('pm2 jlist 2>/dev/null');
+    const banner = await plainText(heldSessionContext(), 'pm2 jlist 2>/dev/null');
     expect(banner).toContain('Spawning PM2 daemon');
     // Read from the JSON after the banner (an array), not given up as unreadable (null).
     expect(extractPm2Json(banner)).toEqual([]);
-    expect(await execRemoteCommand('pm2 kill >/dev/null 2>&1; echo killed')).toBe('killed');
+    expect(await plainText(heldSessionContext(), 'pm2 kill >/dev/null 2>&1; echo killed')).toBe('killed');
     expect(await h['pm2:getApps'](undefined, heldSessionContext())).toEqual([]);
 
     const app = `${server.users.sudo.home}/mo-probe.js`;
-    await execRemoteCommand(
+    await plainText(
+      heldSessionContext(),
       `printf 'setInterval(() => {}, 1000);\\n' > ${app} && pm2 start ${app} --name mo-probe >/dev/null 2>&1; echo started`,
     );
     const apps = await h['pm2:getApps'](undefined, heldSessionContext());
@@ -95,9 +96,9 @@ describe('inventory listings on a real server', () => {
       },
     ]);
     expect(apps[0].pid).toBeGreaterThan(0);
-    expect(await execRemoteCommand(`ps -o args= -p ${apps[0].pid}`)).toContain('mo-probe');
+    expect(await plainText(heldSessionContext(), `ps -o args= -p ${apps[0].pid}`)).toContain('mo-probe');
 
-    await execRemoteCommand('pm2 stop mo-probe >/dev/null 2>&1');
+    await plainText(heldSessionContext(), 'pm2 stop mo-probe >/dev/null 2>&1');
     expect(await h['pm2:getApps'](undefined, heldSessionContext())).toMatchObject([
       { name: 'mo-probe', status: 'stopped', pid: 0 },
     ]);
@@ -105,7 +106,10 @@ describe('inventory listings on a real server', () => {
 
   it('lists the real busiest processes with ps', async () => {
     const marker = `mo-inventory-sleeper-${process.pid}`;
-    await execRemoteCommand(`nohup sh -c 'exec -a ${marker} sleep 120' >/dev/null 2>&1 & echo ok`);
+    await plainText(
+      heldSessionContext(),
+      `nohup sh -c 'exec -a ${marker} sleep 120' >/dev/null 2>&1 & echo ok`,
+    );
     // A recorder around the real ps keeps the table it printed: ps sorts on the exact share and
     // prints it rounded a moment later, so a busy process's figure may not follow the order.
     const printed = join(server.dir, 'ps.out');

@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
 import { onHeldSession } from '../support/held-session.js';
-import { runRemote } from '../../host/ssh/exec.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
 const dataHandlers = onHeldSession(heldDataHandlers);
@@ -28,13 +28,13 @@ beforeAll(async () => {
   execFileSync('chown', [`${user.name}:`, app]);
   // No sudo for this user: each elevated read fails and the plain read answers.
   expect((await connectAs(server, user)).success).toBe(true);
-  const started = await runRemote(`pm2 start ${app} --name ticker`, { timeoutMs: 60_000 });
+  const started = await heldSessionContext().run(`pm2 start ${app} --name ticker`, { timeoutMs: 60_000 });
   expect(started.exitCode).toBe(0);
   await new Promise((done) => setTimeout(done, 1500));
 });
 
 afterAll(async () => {
-  await runRemote('pm2 kill', { timeoutMs: 30_000 });
+  await heldSessionContext().run('pm2 kill', { timeoutMs: 30_000 });
   await server?.stop();
   rmSync(configHome, { recursive: true, force: true });
 });

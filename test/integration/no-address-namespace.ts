@@ -5,7 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { connect, createServer, type Server } from 'node:net';
 import { connectSsh } from '../../host/system/connect.js';
-import { runRemote } from '../../host/ssh/exec.js';
+import { heldSessionContext } from '../../host/ssh/exec.js';
 import { HOST_KEY_ALGORITHMS, setSession, getSession } from '../../host/ssh/session.js';
 import { shellSlot } from '../../host/terminal/handlers.js';
 
@@ -56,7 +56,7 @@ setSession({
   },
 });
 answers.shell = await shellSlot.start({ host: '', username: '' }, getSession());
-const run = await runRemote('echo never');
+const run = await heldSessionContext().run('echo never');
 answers.run = { ran: run.ran, reason: run.reason, error: run.error };
 await settle();
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { onHeldSession } from '../held-session.js';
-import { execRemoteCommand } from '../../host/ssh/exec.js';
+import { heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
@@ -102,19 +102,21 @@ describe('process:kill on a real server', () => {
 describe('pm2 actions with real pm2', () => {
   const name = "a'b $(touch x)";
   const pm2Rows = async () =>
-    JSON.parse((await execRemoteCommand('pm2 jlist 2>/dev/null')).split('\n').at(-1) || '[]') as {
+    JSON.parse(
+      (await plainText(heldSessionContext(), 'pm2 jlist 2>/dev/null')).split('\n').at(-1) || '[]',
+    ) as {
       name: string;
       pm2_env: { status: string; restart_time: number };
     }[];
 
   afterAll(async () => {
-    await execRemoteCommand('pm2 kill');
+    await plainText(heldSessionContext(), 'pm2 kill');
   });
 
   it('every action on an app whose name holds a quote and a substitution', async () => {
     const app = join(server.dir, 'probe.js');
     writeFileSync(app, 'setInterval(() => {}, 1000);\n', { mode: 0o644 });
-    await execRemoteCommand(`pm2 start ${quote(app)} --name ${quote(name)}`);
+    await plainText(heldSessionContext(), `pm2 start ${quote(app)} --name ${quote(name)}`);
     expect((await pm2Rows()).map((row) => [row.name, row.pm2_env.status])).toEqual([[name, 'online']]);
 
     const restart = await h['pm2:action']({ action: 'restart', appId: name });

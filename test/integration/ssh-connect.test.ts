@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openConnection, type SshConnectionError } from '../../host/ssh/connections.js';
 import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
-import { execRemoteCommand, execRemoteCommandSudo, runRemote } from '../../host/ssh/exec.js';
+import { elevatedText, heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { run } from '../../host/ssh/run.js';
 import { getSession, setRemoteSpecs, setSession } from '../../host/ssh/session.js';
 import { buildConnectOptions, connectSsh } from '../../host/system/connect.js';
@@ -63,11 +63,11 @@ describe('ssh:connect against the test server', () => {
       host: '127.0.0.2',
       remoteTelemetry: { hostname: hostname() },
     });
-    expect(await execRemoteCommand('whoami')).toBe(sudo.name);
+    expect(await plainText(heldSessionContext(), 'whoami')).toBe(sudo.name);
 
     const byKey = await connectAs(server, keyOnly);
     expect(byKey).toMatchObject({ success: true, host: '127.0.0.2' });
-    expect(await execRemoteCommand('whoami')).toBe(keyOnly.name);
+    expect(await plainText(heldSessionContext(), 'whoami')).toBe(keyOnly.name);
   });
 
   it('answers the exact text for a wrong password and keeps the earlier session', async () => {
@@ -80,7 +80,7 @@ describe('ssh:connect against the test server', () => {
       error: `SSH Authentication Error: All configured authentication methods failed. Please check IP (127.0.0.2), SSH Port (${server.port}), Username (${sudo.name}), and Password/Key.`,
     });
     expect(getSession()).toBe(before);
-    expect(await execRemoteCommand('whoami')).toBe(noSudo.name);
+    expect(await plainText(heldSessionContext(), 'whoami')).toBe(noSudo.name);
   });
 
   it('gives up on a silent listener after 10 s with the exact text', async () => {
@@ -200,9 +200,12 @@ describe('ssh:connect against the test server', () => {
       ),
     });
     // The session held from before the change is still the one used, and it is refused too.
-    expect(await execRemoteCommand('echo plain')).toBe('');
-    expect(await execRemoteCommandSudo('echo elevated')).toBe('');
-    expect(await runRemote('echo plain')).toMatchObject({ ran: false, reason: 'host-key-changed' });
+    expect(await plainText(heldSessionContext(), 'echo plain')).toBe('');
+    expect(await elevatedText(heldSessionContext(), 'echo elevated')).toBe('');
+    expect(await heldSessionContext().run('echo plain')).toMatchObject({
+      ran: false,
+      reason: 'host-key-changed',
+    });
     expect(await connectInNewProcess(server)).toMatchObject({
       success: false,
       error: expect.stringContaining('differs from the one recorded'),

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
 import { onHeldSession } from '../held-session.js';
-import { execRemoteCommandSudo } from '../../host/ssh/exec.js';
+import { elevatedText, heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { sceneResult } from '../scene/index.js';
 import { enterUfwScene } from '../scene/presets.js';
@@ -25,7 +25,7 @@ try {
   await connectAs(server, server.users.sudo);
   out.listInactive = await h['ufw:list'](undefined);
   // Over SSH ufw asks before enabling; without a terminal it reads end of input and gives up.
-  out.plainEnable = await execRemoteCommandSudo('ufw enable');
+  out.plainEnable = await elevatedText(heldSessionContext(), 'ufw enable');
   out.chainsAfterPlain = chains();
   out.enable = await h['ufw:action']({ action: 'enable', rule: '' });
   out.chainsAfterEnable = chains();

@@ -16,7 +16,7 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetchNginxWebsitesHelper } from '../../host/system/website-scan.js';
-import { execRemoteCommandSudo, heldSessionContext } from '../../host/ssh/exec.js';
+import { elevatedText, heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 
 function listen(): Promise<Server> {
@@ -73,7 +73,7 @@ const result: Record<string, unknown> = { runningPort, stoppedPort, nginxTest };
 try {
   await connectAs(server, server.users.sudo);
   result.configured = await fetchNginxWebsitesHelper(heldSessionContext());
-  result.ss = await execRemoteCommandSudo('ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null');
+  result.ss = await elevatedText(heldSessionContext(), 'ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null');
 
   await connectAs(server, server.users.noSudo);
   result.noSudo = await fetchNginxWebsitesHelper(heldSessionContext());
@@ -89,7 +89,10 @@ try {
   writeFileSync(join(user.home, 'notes.txt'), 'a file, not a folder');
   await connectAs(server, user);
   result.home = await fetchNginxWebsitesHelper(heldSessionContext());
-  result.homeSs = await execRemoteCommandSudo('ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null');
+  result.homeSs = await elevatedText(
+    heldSessionContext(),
+    'ss -tlpn 2>/dev/null || netstat -tlpn 2>/dev/null',
+  );
   result.user = user.name;
 } finally {
   await server.stop();
