@@ -1,6 +1,5 @@
 // The certificate listing and a due renewal through the handlers, beside the same certbot lines
 // typed by hand over Debian's `ssh` with `sudo -S`. Real certbot against pebble on the hosting bed.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,34 +9,12 @@ import { LIST_LINE, renewLine } from '../../host/hosting/certificates/cert-lines
 import { heldSessionContext } from '../../host/ssh/exec.js';
 import { connectToBed, startHostingBed } from '../../test/hosting-bed/index.js';
 import { makeRenewalDue, plainServerBlock } from '../../test/hosting-bed/sites.js';
-import { opensshArgs } from '../shared/openssh-args';
+import { opensshArgs, sshWithInput } from '../shared/openssh-args';
+import { median, timed } from '../shared/timing.js';
 
 const ROUNDS = 5;
 const TARGET = 1.2;
 const DOMAIN = 'bench-cert.localhost';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  await action();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
-
-function sshWithInput(args: string[], input: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('ssh', args, { stdio: ['pipe', 'pipe', 'ignore'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', () => resolve(output));
-    child.stdin.end(input);
-  });
-}
 
 const scratch = mkdtempSync(join(tmpdir(), 'mo-bench-certs-'));
 process.env.XDG_CONFIG_HOME = join(scratch, 'config');

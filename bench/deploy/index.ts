@@ -1,7 +1,7 @@
 // A Static and an Express deployment through the pipeline, beside exactly the command lines the
 // pipeline ran typed by hand: Debian's `ssh` once per line, and all lines as one script over one
 // `ssh`. Everything runs on the hosting bed (real nginx and pm2 in private namespaces).
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,8 @@ import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { deploySite } from '../../host/hosting/deploy-pipeline.js';
 import { connectToBed, startHostingBed } from '../../test/hosting-bed/index.js';
 import { nodeApp, writeSite } from '../../test/hosting-bed/sites.js';
-import { opensshArgs } from '../shared/openssh-args';
+import { opensshArgs, sshWithInput } from '../shared/openssh-args';
+import { median, timed } from '../shared/timing.js';
 
 const ROUNDS = 5;
 const TARGET_PER_LINE = 0.9;
@@ -22,27 +23,6 @@ const run = promisify(execFile);
 interface Line {
   command: string;
   sudo: boolean;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  await action();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
-
-function sshWithInput(args: string[], input: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('ssh', args, { stdio: ['pipe', 'ignore', 'ignore'] });
-    child.on('error', reject);
-    child.on('close', () => resolve());
-    child.stdin.end(input);
-  });
 }
 
 const scratch = mkdtempSync(join(tmpdir(), 'mo-bench-deploy-'));

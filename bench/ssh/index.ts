@@ -10,22 +10,11 @@ import { heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { getSession, liveOptions } from '../../host/ssh/session.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
 import { opensshArgs } from '../shared/openssh-args';
+import { median, timed } from '../shared/timing.js';
 
 const ROUNDS = 20;
 const TARGET = 0.35;
 const run = promisify(execFile);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  await action();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
 
 const scratch = mkdtempSync(join(tmpdir(), 'mo-bench-ssh-'));
 process.env.XDG_CONFIG_HOME = join(scratch, 'config');

@@ -19,21 +19,10 @@ import {
   SOCKETS_READ,
 } from '../../host/system/website-scan.js';
 import { connectAs, startTestServer } from '../../test/server/index.js';
+import { median, timed } from '../shared/timing.js';
 
 const ROUNDS = 5;
 const TARGET = 1.25;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function timed(action: () => Promise<unknown>): Promise<number> {
-  const started = process.hrtime.bigint();
-  await action();
-  return Number(process.hrtime.bigint() - started) / 1e6;
-}
 
 process.env.XDG_CONFIG_HOME = join(mkdtempSync(join(tmpdir(), 'mo-bench-sync-')), 'config');
 const server = await startTestServer();
