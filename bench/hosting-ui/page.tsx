@@ -114,10 +114,10 @@ function Cards() {
   return (
     <div>
       <FilterBar onPick={setFilter} />
-      <div className="grid grid-cols-2 gap-4">
+      <div className="flex flex-wrap gap-4">
         {SITES.map((site) => (
           // Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
-          <div key={site.id} hidden={!isShownBy(site, filter)}>
+          <div key={site.id} hidden={!isShownBy(site, filter)} className="w-full xl:w-[calc(50%-0.5rem)]">
             <SiteCard site={site} actions={ACTIONS} />
           </div>
         ))}

@@ -94,10 +94,15 @@ export function WebsiteManagerView() {
         </div>
       </header>
 
-      <div className="grid grid-cols-1 gap-4 xl:grid-cols-2" data-testid="site-cards">
+      {/* Wrapped rows rather than a grid: a filter click over hundreds of cards lays out faster. */}
+      <div className="flex flex-wrap gap-4" data-testid="site-cards">
         {websites.map((site) => (
           // Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
-          <div key={site.id} hidden={!isShownBy(site, screen.filter)}>
+          <div
+            key={site.id}
+            hidden={!isShownBy(site, screen.filter)}
+            className="w-full xl:w-[calc(50%-0.5rem)]"
+          >
             <SiteCard site={site} actions={actions} />
           </div>
         ))}
