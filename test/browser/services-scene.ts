@@ -27,8 +27,9 @@ const out: Record<string, unknown> = {};
 try {
   await connectPage(page, server);
   await openTab(page, 'Services');
-  // The synchronisation brings the server's list.
-  await page.waitForTimeout(3000);
+  // The synchronisation brings the server's list, which has no MongoDB row (the samples have one).
+  await area.getByText('Dovecot IMAP Server', { exact: true }).waitFor({ timeout: 30_000 });
+  await area.getByText('MongoDB Server', { exact: true }).waitFor({ state: 'detached' });
   const names = await cards.locator('h3').allInnerTexts();
   out.names = names;
   for (let i = 0; i < names.length; i++)

@@ -15,7 +15,7 @@ describe('services screen', () => {
     const r = await runScene<Record<string, any>>(SCRIPT, { env: { UI_DIR: uiDir } });
 
     const names: string[] = r.names;
-    expect(names.length).toBeGreaterThanOrEqual(10);
+    expect(names).toHaveLength(10);
     const actions = r.calls
       .split('\n')
       .filter((line: string) => /^\[(start|stop|restart|reload)\]/.test(line));
