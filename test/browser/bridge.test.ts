@@ -24,13 +24,13 @@ describe('vpsApi on the real host', () => {
     await app?.stop();
   });
 
-  it('has all 56 methods before the first script of the page runs', async () => {
+  it('has all 58 methods before the first script of the page runs', async () => {
     const saw = await opened.page.evaluate(() => window.__firstScriptSaw);
     expect(saw).toEqual(CHANNELS.map((row) => row.method));
     const kinds = await opened.page.evaluate(() =>
       Object.values(window.vpsApi).map((method) => typeof method),
     );
-    expect(kinds).toEqual(new Array(56).fill('function'));
+    expect(kinds).toEqual(new Array(CHANNELS.length).fill('function'));
     expect(await opened.page.evaluate(() => Object.isFrozen(window.vpsApi))).toBe(true);
   });
 

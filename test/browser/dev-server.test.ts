@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANNELS } from '../../common/bridge/channels.js';
 import { freePort, openPage, startApp, type App } from './harness.js';
 
 const FIXTURE_UI = new URL('./fixtures/ui', import.meta.url).pathname;
@@ -50,7 +51,9 @@ describe('not packaged, with a development server', () => {
     dev.closeAllConnections();
     const opened = await openPage(app, { url: await app.freshUrl() });
     try {
-      expect(await opened.page.evaluate(() => (window as any).__firstScriptSaw?.length)).toBe(56);
+      expect(await opened.page.evaluate(() => (window as any).__firstScriptSaw?.length)).toBe(
+        CHANNELS.length,
+      );
       expect(app.output()).not.toMatch(/error|fail/i);
     } finally {
       await opened.close();
