@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RunFlags } from '../ssh/run-order.js';
 import type { RunResult } from '../ssh/run.js';
+import { exited } from '../../test/support/run-results.js';
 import type { HeldSession } from '../ssh/session.js';
 import type { RuntimeContext } from './context.js';
 import { dockerAction, dockerPrune } from './docker/actions.js';
@@ -23,17 +24,6 @@ const LIVE: HeldSession = {
   },
 };
 const LOCAL: HeldSession = { kind: 'local', host: '127.0.0.1', port: 22, username: 'me', isDemo: true };
-
-const exited = (output: string, exitCode = 0): RunResult => ({
-  ran: true,
-  stdout: output,
-  stderr: '',
-  output,
-  exitCode,
-  signal: null,
-  connected: true,
-  ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
-});
 
 interface Call {
   command: string;

@@ -1,28 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { RunResult } from './run.js';
+import { exited } from '../../test/support/run-results.js';
+import { notRun, type RunResult } from './run.js';
 import { answerOf, runInOrder, type RunFlags, type RunOrder } from './run-order.js';
 
-const exited = (output: string, exitCode = 0): RunResult => ({
-  ran: true,
-  stdout: output,
-  stderr: '',
-  output,
-  exitCode,
-  signal: null,
-  connected: true,
-  ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
-});
-const notStarted = (reason: RunResult['reason'], error: string): RunResult => ({
-  ran: false,
-  stdout: '',
-  stderr: '',
-  output: '',
-  exitCode: null,
-  signal: null,
-  connected: reason === 'start-failed',
-  reason,
-  error,
-});
+const notStarted = (reason: NonNullable<RunResult['reason']>, error: string): RunResult =>
+  notRun(reason, error, reason === 'start-failed');
 const signalled: RunResult = {
   ...exited(''),
   exitCode: null,

@@ -1,31 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalRunResult } from '../local/run-local.js';
-import type { RunResult } from '../ssh/run.js';
+import { notRun, type RunResult } from '../ssh/run.js';
 import { LOCAL } from '../../test/support/context.js';
-import { LIVE } from '../../test/support/run-results.js';
+import { exited, LIVE } from '../../test/support/run-results.js';
 import { EXEC_TIMEOUT_MS, executeCommand, localAnswer } from './exec-command.js';
 
-const ran = (output: string, exitCode = 0): RunResult => ({
-  ran: true,
-  stdout: output,
-  stderr: '',
-  output,
-  exitCode,
-  signal: null,
-  connected: true,
-  ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
-});
-const unreachable: RunResult = {
-  ran: false,
-  stdout: '',
-  stderr: '',
-  output: '',
-  exitCode: null,
-  signal: null,
-  connected: false,
-  reason: 'auth-failed',
-  error: 'All configured authentication methods failed',
-};
+const ran = (output: string, exitCode = 0) => exited(output, exitCode);
+const unreachable = notRun('auth-failed', 'All configured authentication methods failed');
 const signalled = (output: string): RunResult => ({
   ...ran(output),
   exitCode: null,

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { onHeldSession } from '../held-session.js';
+import { onHeldSession } from '../support/held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { sceneResult } from '../scene/index.js';
 import { enterCronScene } from '../scene/presets.js';

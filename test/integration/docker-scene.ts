@@ -1,7 +1,7 @@
 // Inside a scene with its own network (see docker-live.test.ts): a real Docker engine on the
 // default socket, with the test server beside it.
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { onHeldSession } from '../held-session.js';
+import { onHeldSession } from '../support/held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { DOCKER_SCENE, startDockerEngine } from '../scene/docker-engine.js';
 import { enterScene, sceneResult } from '../scene/index.js';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { onHeldSession } from '../held-session.js';
+import { onHeldSession } from '../support/held-session.js';
 import { heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { quote } from '../../common/quote.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';

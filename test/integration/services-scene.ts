@@ -3,7 +3,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { onHeldSession } from '../held-session.js';
+import { onHeldSession } from '../support/held-session.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { enterScene, sceneResult } from '../scene/index.js';
 

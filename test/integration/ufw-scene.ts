@@ -2,7 +2,7 @@
 // configuration, so its rules load into this namespace's tables only.
 import { execFileSync } from 'node:child_process';
 import { runtimeHandlers } from '../../host/runtime/handlers.js';
-import { onHeldSession } from '../held-session.js';
+import { onHeldSession } from '../support/held-session.js';
 import { elevatedText, heldSessionContext } from '../../host/ssh/exec.js';
 import { connectAs, startTestServer } from '../server/index.js';
 import { sceneResult } from '../scene/index.js';

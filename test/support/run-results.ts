@@ -1,4 +1,4 @@
-// Shared by the unit tests of the log, disk and database handlers.
+// Run results and a live session for the handlers' unit tests.
 import type { RunResult } from '../../host/ssh/run.js';
 import type { HeldSession } from '../../host/ssh/session.js';
 
@@ -13,6 +13,14 @@ export function ran(stdout: string, stderr = '', exitCode = 0): RunResult {
     signal: null,
     connected: true,
     ...(exitCode ? { reason: 'exit-status' as const } : {}),
+  };
+}
+
+/** A command that ran to its end, as the runner words it: a non-zero status carries its error text. */
+export function exited(stdout: string, exitCode = 0, stderr = ''): RunResult {
+  return {
+    ...ran(stdout, stderr, exitCode),
+    ...(exitCode === 0 ? {} : { error: `Exit status ${exitCode}` }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RunFlags } from '../../ssh/run-order.js';
-import type { RunResult } from '../../ssh/run.js';
+import { notRun, type RunResult } from '../../ssh/run.js';
+import { exited } from '../../../test/support/run-results.js';
 import type { HeldSession } from '../../ssh/session.js';
 import type { RuntimeContext } from '../context.js';
 import { cronAdd, cronDelete, cronList } from './crontab.js';
@@ -18,27 +19,8 @@ const LIVE: HeldSession = {
   },
 };
 
-const result = (stdout: string, stderr = '', exitCode = 0): RunResult => ({
-  ran: true,
-  stdout,
-  stderr,
-  output: stdout + stderr,
-  exitCode,
-  signal: null,
-  connected: true,
-  ...(exitCode === 0 ? {} : { reason: 'exit-status' as const, error: `Exit status ${exitCode}` }),
-});
-const unreachable: RunResult = {
-  ran: false,
-  stdout: '',
-  stderr: '',
-  output: '',
-  exitCode: null,
-  signal: null,
-  connected: false,
-  reason: 'unreachable',
-  error: 'connect ECONNREFUSED 203.0.113.9:22',
-};
+const result = (stdout: string, stderr = '', exitCode = 0) => exited(stdout, exitCode, stderr);
+const unreachable = notRun('unreachable', 'connect ECONNREFUSED 203.0.113.9:22');
 
 /** A server with one crontab; `crontab -` installs its standard input, as the real one does. */
 function server(table: string | null, overrides: { read?: RunResult; install?: RunResult } = {}) {
