@@ -1,7 +1,7 @@
 // The assistant's keys in a real Secret Service: a session bus and gnome-keyring started for the
 // test in a private HOME, each host run a process of its own.
 import { execFile, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -96,7 +96,8 @@ describe.skipIf(
     ['no session bus at all', false],
   ])('%s: the key is held for the run only', async (_name, withBus) => {
     const bed = withBus ? await startKeyring(false) : null;
-    const env = bed?.env ?? { PATH: process.env.PATH, HOME: mkdtempSync(join(tmpdir(), 'marrowick-nobus-')) };
+    const home = bed ? null : mkdtempSync(join(tmpdir(), 'marrowick-nobus-'));
+    const env = bed?.env ?? { PATH: process.env.PATH, HOME: home ?? '' };
     try {
       expect(await host(env, [set('openrouter', 'or-key'), get('openrouter')])).toEqual([
         { success: true, persistent: false },
@@ -106,6 +107,7 @@ describe.skipIf(
       expect(await host(env, [get('openrouter')])).toEqual([{ key: '', persistent: withBus }]);
     } finally {
       await bed?.stop();
+      if (home) rmSync(home, { recursive: true, force: true });
     }
   });
 });

@@ -224,12 +224,19 @@ describe('hostile answers', () => {
   };
 
   it('shows markup as text and strips controls everywhere', async () => {
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: (text: string) => (copied.push(text), Promise.resolve()) },
+    });
     render(<AIAssistantDrawer client={held} />);
     ask('q');
     await answer(hostile);
     expect(document.querySelector('[data-testid="ai-drawer"] img')).toBeNull();
     expect(texts().at(-1)).toBe('<img src=x onerror=alert(1)>**b**[2J');
     expect(screen.getByTestId('ai-snippet').textContent).toBe('echo a; echo $(id -u)]0;x');
+    fireEvent.click(screen.getByRole('button', { name: 'Copy code' }));
+    expect(copied).toEqual(['echo a; echo $(id -u)]0;x']);
     ask('again');
     expect(calls[1].history[1].content).toBe(
       '<img src=x onerror=alert(1)>**b**[2J\n```\necho a; echo $(id -u)]0;x\n```',
