@@ -37,14 +37,17 @@ const consoleText = () => page.getByTestId('processes-console-text').innerText()
 const closeConsole = () => page.getByRole('button', { name: 'Close Output' }).click();
 
 /** Refreshes (and waits for the answer) until `check` holds. */
-async function refreshUntil(check: () => Promise<boolean>) {
+async function refreshUntil(check: () => Promise<boolean>, timeout = 10_000) {
   const button = screenArea().getByTitle('Fetch Fresh Process List');
   await expect
-    .poll(async () => {
-      await button.click();
-      await expect.poll(() => button.isEnabled()).toBe(true);
-      return check();
-    })
+    .poll(
+      async () => {
+        await button.click();
+        await expect.poll(() => button.isEnabled()).toBe(true);
+        return check();
+      },
+      { timeout },
+    )
     .toBe(true);
 }
 
@@ -115,11 +118,13 @@ describe('processes on a live session', () => {
 
   it('shows the refusal for pid 1 and lists it again', async () => {
     await search('');
-    await refreshUntil(async () => (await row(1).count()) === 1);
+    // The host lists the 59 busiest processes; on a machine busy with other tests pid 1 can drop
+    // out of them for a while.
+    await refreshUntil(async () => (await row(1).count()) === 1, 90_000);
     await row(1).getByRole('button', { name: 'Kill -9' }).click();
     await expect.poll(consoleText).toBe('Refused: pid 1 is not allowed.');
     await closeConsole();
-    await expect.poll(() => row(1).count(), { timeout: 5000 }).toBe(1);
+    await refreshUntil(async () => (await row(1).count()) === 1, 90_000);
   });
 
   it('runs the quick commands on the server', async () => {
