@@ -104,6 +104,19 @@ describe('applyMetricsUpdate', () => {
   });
 
   it.each([
+    ['a new source alone', { uptime: 'up 1 hour', telemetrySource: 'ssh' }, true],
+    ['a new uptime alone', { uptime: 'up 2 hours', telemetrySource: 'local' }, true],
+    ['the same uptime and source', { uptime: 'up 1 hour', telemetrySource: 'local' }, false],
+    ['the same uptime and no source', { uptime: 'up 1 hour' }, false],
+  ])('replaces the server record on %s: %s', (_name, update, replaced) => {
+    const state = useVpsStore.getState();
+    const servers = [{ ...state.servers[0], uptime: 'up 1 hour', telemetrySource: 'local' as const }];
+    const next = applyMetricsUpdate({ ...state, servers, selectedServerId: servers[0].id }, update);
+    expect(next.servers !== undefined).toBe(replaced);
+    expect(next.currentMetric).toBeDefined();
+  });
+
+  it.each([
     ['no uptime', { ...full, uptime: undefined }, 'vps-1'],
     ['empty uptime', { ...full, uptime: '' }, 'vps-1'],
     ['no matching server', full, 'gone'],

@@ -66,7 +66,12 @@ export function applyMetricsUpdate(
   if (typeof update.uptime === 'string' && update.uptime !== '') {
     const uptime = update.uptime;
     const index = state.servers.findIndex((server) => server.id === state.selectedServerId);
-    if (index >= 0) {
+    const current = state.servers[index];
+    // The record is replaced only when what it shows changed, so screens that draw it rest.
+    const changed =
+      current !== undefined &&
+      (current.uptime !== uptime || (source !== '' && current.telemetrySource !== source));
+    if (changed) {
       next.servers = state.servers.map((server, i) => {
         if (i !== index) return server;
         const updated = { ...server, uptime };

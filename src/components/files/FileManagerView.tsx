@@ -27,11 +27,8 @@ function errorText(error: unknown): string {
 
 /** The files tab: browse, edit, create, delete and upload on the connected server. */
 export function FileManagerView() {
-  const servers = useVpsStore((s) => s.servers);
-  const selectedServerId = useVpsStore((s) => s.selectedServerId);
-  const activeTab = useVpsStore((s) => s.activeTab);
-  const userHomeDir = userHomeDirFor(servers, selectedServerId);
-  const shown = activeTab === 'files';
+  const userHomeDir = useVpsStore((s) => userHomeDirFor(s.servers, s.selectedServerId));
+  const shown = useVpsStore((s) => s.activeTab === 'files');
 
   const [currentPath, setCurrentPath] = useState(userHomeDir);
   const [entries, setEntries] = useState<FileItem[]>([]);

@@ -48,9 +48,8 @@ function currentTarget() {
 
 /** The terminal tab: one widget bound to the host's interactive shell. */
 export function TerminalView() {
-  const server = useVpsStore(selectSelectedServer);
-  const user = displayUser(server ?? {});
-  const host = displayHost(server ?? {});
+  const user = useVpsStore((s) => displayUser(selectSelectedServer(s) ?? {}));
+  const host = useVpsStore((s) => displayHost(selectSelectedServer(s) ?? {}));
 
   const containerRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<TerminalController | null>(null);
