@@ -15,7 +15,7 @@ import { browserExecutable, PROJECT_ROOT } from '../../test/browser/harness.js';
 
 const WARMUP = 40;
 const TIMED = 300;
-const TARGET_P95_MS = 8;
+const TARGET_P95_MS = 4;
 
 // Only the telemetry and menu events: every message is delivered at once and nothing reaches a host.
 const STAND_IN_BRIDGE = `

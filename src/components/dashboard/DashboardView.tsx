@@ -2,6 +2,7 @@ import { Activity, Cpu, HardDrive, Layers, RefreshCw, Zap } from 'lucide-react';
 import { useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { selectSelectedServer, useVpsStore } from '../../store/useVpsStore';
+import { useWhileShown } from '../common/useWhileShown';
 import type { TelemetrySource } from '../../../common/types/vps';
 import { CPU_RAM_SERIES, NETWORK_SERIES, TelemetryChart } from './DashboardCharts';
 import { deriveDashboardFigures, shortNumber } from './dashboard-figures';
@@ -43,7 +44,7 @@ function SourceBadge({ source }: { source: TelemetrySource }) {
 }
 
 export function DashboardView() {
-  const server = useVpsStore(selectSelectedServer);
+  const server = useWhileShown('dashboard', selectSelectedServer);
   const {
     metrics,
     currentMetric,
@@ -53,7 +54,8 @@ export function DashboardView() {
     telemetrySource,
     isSyncing,
     syncRealData,
-  } = useVpsStore(
+  } = useWhileShown(
+    'dashboard',
     useShallow((s) => ({
       metrics: s.metrics,
       currentMetric: s.currentMetric,

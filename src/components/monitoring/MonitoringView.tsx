@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { bridgeMethod } from '../../bridge/bridge';
 import type { TelemetryInfo } from '../../../common/bridge/records';
 import { useVpsStore } from '../../store/useVpsStore';
+import { useWhileShown } from '../common/useWhileShown';
 import type { SystemProcess } from '../../../common/types/vps';
 import { FactsBanner } from './FactsBanner';
 import { generateHistoryData, TIMEFRAMES, type Timeframe } from './history';
@@ -22,7 +23,7 @@ export const SAMPLE_TELEMETRY_INFO: TelemetryInfo = {
 };
 
 export function MonitoringView() {
-  const metrics = useVpsStore((s) => s.metrics);
+  const metrics = useWhileShown('monitoring', (s) => s.metrics);
   // Charts draw only while the screen is shown; the screen itself stays mounted with its state.
   const visible = useVpsStore((s) => s.activeTab === 'monitoring');
   const [timeframe, setTimeframe] = useState<Timeframe>('1h');
