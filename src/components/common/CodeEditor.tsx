@@ -1,8 +1,19 @@
 import Editor, { type OnMount } from '@monaco-editor/react';
-import { useEffect, useRef } from 'react';
-import { setupMonaco } from '../../services/monaco-setup';
+import { useEffect, useRef, useState } from 'react';
 
-setupMonaco();
+// Monaco is large: its code loads the first time an editor is shown, never at the page's start.
+// The editor component waits for it, so it never looks for Monaco anywhere else.
+let monacoReady: Promise<void> | null = null;
+function loadMonaco(): Promise<void> {
+  monacoReady ??= import('../../services/monaco-setup').then(
+    (module) => module.setupMonaco(),
+    (error: unknown) => {
+      monacoReady = null;
+      throw error;
+    },
+  );
+  return monacoReady;
+}
 
 type EditorInstance = Parameters<OnMount>[0];
 
@@ -25,6 +36,18 @@ export function CodeEditor({
   height = '100%',
   minimap = true,
 }: CodeEditorProps) {
+  const [ready, setReady] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadMonaco().then(
+      () => live && setReady(true),
+      (error: unknown) => live && setFailure(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const editorRef = useRef<EditorInstance | null>(null);
   // Texts typed since the value prop last caught up: a render may still carry one of them.
   const typedRef = useRef<Set<string>>(new Set());
@@ -50,6 +73,12 @@ export function CodeEditor({
     editor.setValue(value);
   }, [value]);
 
+  const waiting = (
+    <div className="p-4 text-sm text-slate-400">
+      {failure ? `The editor could not be loaded: ${failure}` : 'Loading editor...'}
+    </div>
+  );
+  if (!ready) return waiting;
   return (
     <Editor
       height={height}
@@ -65,7 +94,7 @@ export function CodeEditor({
         typedRef.current.add(next ?? '');
         onChangeRef.current?.(next ?? '');
       }}
-      loading={<div className="p-4 text-sm text-slate-400">Loading editor...</div>}
+      loading={waiting}
       options={{
         readOnly,
         fontSize: 13,

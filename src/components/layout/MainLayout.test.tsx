@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../App';
 import { installTestBridge, removeTestBridge } from '../../bridge/test-bridge';
 import { createInitialState, useVpsStore } from '../../store/useVpsStore';
 import { MainLayout } from './MainLayout';
+import type { LazyScreen } from './lazy-screen';
 import { SCREENS } from './screens';
 
 // The layout mounts every real screen; canvas charts and the code editor need a real browser,
@@ -38,6 +39,9 @@ const connect = () => act(() => useVpsStore.setState({ isConnected: true }));
 const disconnect = () => act(() => useVpsStore.getState().disconnectServer());
 const visibleAreas = () =>
   [...document.querySelectorAll('[data-screen]')].filter((el) => !el.classList.contains('hidden'));
+
+// The page loads the screens' code while the gateway shows; here it is loaded before any test.
+beforeAll(() => Promise.all(SCREENS.map((row) => (row.Screen as Partial<LazyScreen>).preload?.())));
 
 beforeEach(() => {
   useVpsStore.setState(createInitialState());

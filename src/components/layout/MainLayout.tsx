@@ -1,10 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useVpsStore } from '../../store/useVpsStore';
 import { SearchPalette } from '../palette/CommandPalette';
 import { TermsModal } from '../terms/TermsModal';
 import { Header } from './Header';
 import { ScreenArea } from './ScreenArea';
-import { AssistantDrawer, Gateway } from './screens';
+import { preloadWhenIdle } from './lazy-screen';
+import { AssistantDrawer, Gateway, SCREENS } from './screens';
 import { Sidebar } from './Sidebar';
 import { StatusBar } from './StatusBar';
 import { useNavigationEvents } from './useNavigationEvents';
@@ -15,6 +16,8 @@ export function MainLayout() {
   const openTerms = useCallback(() => setShowTermsModal(true), []);
   const closeTerms = useCallback(() => setShowTermsModal(false), []);
   useNavigationEvents(openTerms);
+  // The screens' code loads while the gateway waits for input, so the frame mounts them together.
+  useEffect(() => preloadWhenIdle(SCREENS.map((row) => row.Screen)), []);
 
   if (!isConnected) {
     return (

@@ -1,28 +1,37 @@
 // The screen table: one area per row, in frame order. Each row names the screen of its tab.
+// Screens load on demand (lazyScreen), so the page's first script holds only the gateway and the
+// frame; the layout preloads them once the gateway is up, so connecting mounts every screen at once.
 import type { ComponentType } from 'react';
 import type { ActiveTab } from '../../../common/types/vps';
+import { lazyScreen } from './lazy-screen';
 import { ConnectGatewayView } from '../connection/ConnectGatewayView';
-import { DashboardView } from '../dashboard/DashboardView';
-import { MonitoringView } from '../monitoring/MonitoringView';
-import { SSHManagerView } from '../ssh/SSHManagerView';
-import { FileManagerView } from '../files/FileManagerView';
-import { TerminalView } from '../terminal/TerminalView';
-import { LogViewerView } from '../logs/LogViewerView';
-import { DiskAnalyzerView } from '../disk/DiskAnalyzerView';
-import { DatabaseManagerView } from '../database/DatabaseManagerView';
-import { FeedbackView } from '../feedback/FeedbackView';
-import { HelpView } from '../help/HelpView';
-import { SettingsView } from '../settings/SettingsView';
-import { WebsiteManagerView } from '../websites/WebsiteManagerView';
-import { SchedulerView } from '../scheduler/SchedulerView';
-import { DockerManagerView } from '../docker/DockerManagerView';
-import { PM2ManagerView } from '../pm2/PM2ManagerView';
-import { ServiceManagerView } from '../services/ServiceManagerView';
-import { ProcessManagerView } from '../processes/ProcessManagerView';
-import { FirewallManagerView } from '../firewall/FirewallManagerView';
-import { SSLManagerView } from '../ssl/SSLManagerView';
-import { GitManagerView } from '../git/GitManagerView';
 import { AIAssistantDrawer } from '../ai/AIAssistantDrawer';
+const DashboardView = lazyScreen(() => import('../dashboard/DashboardView'), 'DashboardView');
+const MonitoringView = lazyScreen(() => import('../monitoring/MonitoringView'), 'MonitoringView');
+const SSHManagerView = lazyScreen(() => import('../ssh/SSHManagerView'), 'SSHManagerView');
+const FileManagerView = lazyScreen(() => import('../files/FileManagerView'), 'FileManagerView');
+const TerminalView = lazyScreen(() => import('../terminal/TerminalView'), 'TerminalView');
+const LogViewerView = lazyScreen(() => import('../logs/LogViewerView'), 'LogViewerView');
+const DiskAnalyzerView = lazyScreen(() => import('../disk/DiskAnalyzerView'), 'DiskAnalyzerView');
+const DatabaseManagerView = lazyScreen(
+  () => import('../database/DatabaseManagerView'),
+  'DatabaseManagerView',
+);
+const FeedbackView = lazyScreen(() => import('../feedback/FeedbackView'), 'FeedbackView');
+const HelpView = lazyScreen(() => import('../help/HelpView'), 'HelpView');
+const SettingsView = lazyScreen(() => import('../settings/SettingsView'), 'SettingsView');
+const WebsiteManagerView = lazyScreen(() => import('../websites/WebsiteManagerView'), 'WebsiteManagerView');
+const SchedulerView = lazyScreen(() => import('../scheduler/SchedulerView'), 'SchedulerView');
+const DockerManagerView = lazyScreen(() => import('../docker/DockerManagerView'), 'DockerManagerView');
+const PM2ManagerView = lazyScreen(() => import('../pm2/PM2ManagerView'), 'PM2ManagerView');
+const ServiceManagerView = lazyScreen(() => import('../services/ServiceManagerView'), 'ServiceManagerView');
+const ProcessManagerView = lazyScreen(() => import('../processes/ProcessManagerView'), 'ProcessManagerView');
+const FirewallManagerView = lazyScreen(
+  () => import('../firewall/FirewallManagerView'),
+  'FirewallManagerView',
+);
+const SSLManagerView = lazyScreen(() => import('../ssl/SSLManagerView'), 'SSLManagerView');
+const GitManagerView = lazyScreen(() => import('../git/GitManagerView'), 'GitManagerView');
 
 export interface ScreenRow {
   tab: ActiveTab;
