@@ -2,6 +2,7 @@ import { FitAddon } from '@xterm/addon-fit';
 import { Terminal } from '@xterm/xterm';
 import { bridgeMethod, hasBridge } from '../../bridge';
 import { readClipboard, writeClipboard } from './clipboard';
+import { attachGpuRenderer } from './gpu-renderer';
 import { SimulatedShell } from './simulated-shell';
 import { keyAction } from './terminal-keys';
 import {
@@ -99,6 +100,8 @@ export class TerminalController {
     container.replaceChildren();
     this.term.loadAddon(this.fitAddon);
     this.term.open(container);
+    const dropGpu = attachGpuRenderer(this.term);
+    if (dropGpu) this.cleanups.push(dropGpu);
     this.installClipboardRules();
     this.installFitting();
 
