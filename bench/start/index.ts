@@ -3,7 +3,7 @@
 // pipe, as the application's own window is. The first load runs on a fresh profile; the others
 // reload with the code cache a second start of the window would have.
 // Uses the built page in MARROWICK_UI_DIR (or dist/ui); builds one into a temp folder when neither exists.
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
@@ -23,13 +23,20 @@ const WATCH = `
     if (!field || marks.shown) return;
     marks.shown = performance.now();
     requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now()), 0));
-    field.addEventListener('input', () => (marks.key ??= performance.now()), { capture: true });
     field.focus();
   };
+  document.addEventListener(
+    'input',
+    (event) => event.target.matches?.(${JSON.stringify(FIELD)}) && (marks.key ??= performance.now()),
+    true,
+  );
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Load {
+  /** The page's HTML fully received, and its scripts run (DOMContentLoaded ended). */
+  document: number;
+  scripts: number;
   painted: number;
   key: number;
   outside: string[];
@@ -41,6 +48,7 @@ const app = await startApp({ uiDir });
 const page = await PipePage.open('about:blank');
 const loads: Load[] = [];
 try {
+  await page.call('Page.enable');
   await page.call('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
   for (let i = 0; i < LOADS; i++) {
     const url = i === 0 ? app.url : await app.freshUrl();
@@ -54,11 +62,17 @@ try {
         .catch(() => null);
       if (marks?.key !== undefined && marks.painted !== undefined) break;
       if (Date.now() > until) throw new Error('The gateway did not take a key');
-      if (marks?.shown !== undefined) await page.call('Input.insertText', { text: '1' });
+      if (marks?.shown !== undefined) {
+        // The field may have been drawn again since it was first seen: the key goes to the one shown.
+        await page.evaluate(`document.querySelector(${JSON.stringify(FIELD)})?.focus()`).catch(() => null);
+        await page.call('Input.insertText', { text: '1' });
+      }
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
     loads.push(
       await page.evaluate<Load>(`({
+        document: performance.getEntriesByType('navigation')[0].responseEnd,
+        scripts: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
         painted: window.__startMarks.painted,
         key: window.__startMarks.key,
         outside: performance.getEntriesByType('resource').map((entry) => entry.name)
@@ -67,17 +81,21 @@ try {
     );
   }
 } finally {
-  await page.close();
+  // The browser may still be writing its code cache into the profile as it goes.
+  await page.close().catch(() => undefined);
   await app.stop();
 }
 
+/** Script bytes the page loads at start (its module script and the chunks it preloads), and in all. */
 function scriptBytes(dir: string): { first: number; all: number } {
-  const assets = join(dir, 'assets');
-  const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  const all = files.reduce((sum, name) => sum + statSync(join(assets, name)).size, 0);
-  const entry = files.filter((name) => name.startsWith('index-'));
-  const first = entry.reduce((sum, name) => sum + statSync(join(assets, name)).size, 0);
-  return { first, all };
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const size = (name: string) => statSync(join(dir, name)).size;
+  const atStart = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const assets = readdirSync(join(dir, 'assets')).filter((name) => name.endsWith('.js'));
+  return {
+    first: atStart.reduce((sum, name) => sum + size(name), 0),
+    all: assets.reduce((sum, name) => sum + size(join('assets', name)), 0),
+  };
 }
 const bytes = scriptBytes(uiDir);
 rmSync(work, { recursive: true, force: true });
@@ -92,8 +110,12 @@ console.log(
 console.log(
   `  fresh profile: first paint ${loads[0].painted.toFixed(0)} ms, first key taken ${loads[0].key.toFixed(0)} ms`,
 );
+const at = (pick: (load: Load) => number) => median(warm.map(pick)).toFixed(0);
 console.log(
-  `  later starts (median of ${warm.length}): first paint ${median(warm.map((l) => l.painted)).toFixed(0)} ms, first key taken ${median(warm.map((l) => l.key)).toFixed(0)} ms`,
+  `  later starts (median of ${warm.length}): first paint ${at((l) => l.painted)} ms, first key taken ${at((l) => l.key)} ms`,
+);
+console.log(
+  `    of which: page received ${at((l) => l.document)} ms, its scripts run ${at((l) => l.scripts)} ms`,
 );
 console.log(`  requests outside this machine: ${outside.length ? outside.join(', ') : 'none'}`);
 if (outside.length) process.exitCode = 1;
