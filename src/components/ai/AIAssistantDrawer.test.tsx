@@ -24,7 +24,7 @@ const held: AssistantClient = {
   testAiConnection: async () => ({ success: true, message: 'ok' }),
 };
 
-function installBridge(options: { readDelay?: Promise<void>; noKeys?: boolean } = {}) {
+function installBridge(options: { readDelay?: Promise<void>; noKeys?: boolean; readFails?: boolean } = {}) {
   const api: Record<string, (...args: never[]) => unknown> = {
     sendTerminalInput: (text: string) => bridgeLog.push(['write', text]),
   };
@@ -32,6 +32,7 @@ function installBridge(options: { readDelay?: Promise<void>; noKeys?: boolean } 
     api.getAiKey = async (provider: string) => {
       await options.readDelay;
       bridgeLog.push(['get', provider]);
+      if (options.readFails) return { key: '', persistent: false };
       return { key: storedKeys[provider] ?? '', persistent: true };
     };
     api.setAiKey = async (provider: string, key: string) => {
@@ -112,6 +113,17 @@ describe('stored configuration', () => {
     expect((screen.getByPlaceholderText('Enter OPENROUTER API Key...') as HTMLInputElement).value).toBe(
       'or-stored',
     );
+  });
+
+  it('writes nothing back after a failed read', async () => {
+    installBridge({ readFails: true });
+    render(<AIAssistantDrawer client={held} />);
+    await act(async () => undefined);
+    expect(bridgeLog.filter(([kind]) => kind === 'set')).toEqual([]);
+    openPanel();
+    expect(
+      screen.getByText('System keyring unavailable: this key is kept only until the app closes.'),
+    ).toBeTruthy();
   });
 
   it('keeps one key per provider; custom has none', async () => {

@@ -42,8 +42,10 @@ export function useAiConfig() {
         if (!answer.persistent) setPersistent(false);
         const typed = edited.current.get(provider);
         if (typed === undefined) setKeys((current) => ({ ...current, [provider]: answer.key }));
-        // Whatever was typed meanwhile goes in now; the provider in use is written once at mount.
-        if (typed !== undefined || provider === mountProvider) store(provider, typed ?? answer.key);
+        // Whatever was typed meanwhile goes in now; the provider in use is written once at mount,
+        // unless its read failed: its empty answer would erase a key the keyring still holds.
+        if (typed !== undefined) store(provider, typed);
+        else if (provider === mountProvider && answer.persistent) store(provider, answer.key);
       });
     }
     return () => {
