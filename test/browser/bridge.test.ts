@@ -24,7 +24,7 @@ describe('vpsApi on the real host', () => {
     await app?.stop();
   });
 
-  it('has all 58 methods before the first script of the page runs', async () => {
+  it('has a method for every channel of the table before the first script of the page runs', async () => {
     const saw = await opened.page.evaluate(() => window.__firstScriptSaw);
     expect(saw).toEqual(CHANNELS.map((row) => row.method));
     const kinds = await opened.page.evaluate(() =>

@@ -69,6 +69,7 @@ declare global {
       calls: unknown[][];
       emit(channel: 'metrics' | 'tab' | 'modal' | 'drawer', payload?: unknown): void;
       resolveCall(method: string, value: unknown): void;
+      resolvePending(method: string, value: unknown, since: number): number;
     };
   }
 }
@@ -81,12 +82,12 @@ function installFakeBridge(answers: FakeAnswers): void {
     modal: [],
     drawer: [],
   };
-  const pending: Record<string, ((value: unknown) => void)[]> = {};
+  const pending: Record<string, { at: number; resolve: (value: unknown) => void }[]> = {};
   const api: Record<string, (...args: any[]) => unknown> = {};
   for (const [method, answer] of Object.entries(answers)) {
     api[method] = (...args: unknown[]) => {
-      calls.push([method, ...args]);
-      if (answer === 'defer') return new Promise((resolve) => (pending[method] ??= []).push(resolve));
+      const at = calls.push([method, ...args]) - 1;
+      if (answer === 'defer') return new Promise((resolve) => (pending[method] ??= []).push({ at, resolve }));
       if (answer === 'reject') return Promise.reject(new Error('bridge closed'));
       return Promise.resolve(structuredClone(answer));
     };
@@ -105,7 +106,13 @@ function installFakeBridge(answers: FakeAnswers): void {
   window.__fake = {
     calls,
     emit: (channel, payload) => listeners[channel].forEach((f) => f(payload)),
-    resolveCall: (method, value) => pending[method]?.shift()?.(value),
+    resolveCall: (method, value) => pending[method]?.shift()?.resolve(value),
+    resolvePending: (method, value, since) => {
+      const due = (pending[method] ?? []).filter((entry) => entry.at >= since);
+      pending[method] = (pending[method] ?? []).filter((entry) => entry.at < since);
+      due.forEach((entry) => entry.resolve(value));
+      return due.length;
+    },
   };
 }
 
@@ -113,6 +120,8 @@ export interface FakePage extends OpenedPage {
   calls(): Promise<unknown[][]>;
   emit(channel: 'metrics' | 'tab' | 'modal' | 'drawer', payload?: unknown): Promise<void>;
   resolveCall(method: string, value: unknown): Promise<void>;
+  /** Answers every held call of `method` at or after position `since` of the call log; how many. */
+  resolvePending(method: string, value: unknown, since: number): Promise<number>;
 }
 
 export async function openFakePage(
@@ -131,6 +140,12 @@ export async function openFakePage(
       page.evaluate(([c, p]) => window.__fake.emit(c as 'metrics', p), [channel, payload] as const),
     resolveCall: (method: string, value: unknown) =>
       page.evaluate(([m, v]) => window.__fake.resolveCall(m as string, v), [method, value] as const),
+    resolvePending: (method: string, value: unknown, since: number) =>
+      page.evaluate(([m, v, n]) => window.__fake.resolvePending(m as string, v, n as number), [
+        method,
+        value,
+        since,
+      ] as const),
   });
 }
 
