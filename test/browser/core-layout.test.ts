@@ -83,7 +83,9 @@ describe('interface core on the built page', () => {
     await expect.poll(() => page.locator(TOGGLE).getAttribute('data-active')).toBe('true');
     await page.getByText('I Accept & Close').click();
     await page.keyboard.press('Escape');
-    await page.locator(TOGGLE).click();
+    // The open drawer lies over the full height, the header's toggle included: it closes by its own cross.
+    await page.getByTestId('ai-drawer').getByRole('button', { name: 'Close', exact: true }).click();
+    await expect.poll(() => page.locator(TOGGLE).getAttribute('data-active')).toBe('false');
     expect(await page.getByText('I Accept & Close').count()).toBe(0);
   });
 

@@ -28,7 +28,7 @@ export function AIAssistantDrawer({ client }: { client?: AssistantClient }) {
   const provider = aiConfig.provider ?? '';
   return (
     <aside
-      className={`absolute top-14 right-0 bottom-7 z-40 flex flex-col border-l border-slate-800 bg-slate-950 shadow-2xl transition-[width] duration-300 ${isExpanded ? 'w-[640px]' : 'w-[420px]'}`}
+      className={`fixed top-0 right-0 z-50 flex h-full flex-col border-l border-slate-800 bg-slate-950 shadow-2xl transition-[width] duration-300 ${isExpanded ? 'w-[640px]' : 'w-[420px]'}`}
       data-testid="ai-drawer"
     >
       <DrawerHeader
