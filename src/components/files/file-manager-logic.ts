@@ -66,29 +66,7 @@ export function extensionAfterLastDot(name: string): string {
   return name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
 }
 
-export const SAMPLE_FOLDERS: readonly [string, string][] = [
-  ['Blog', 'Aug 14 10:20'],
-  ['Business_Tools', 'Aug 12 09:15'],
-  ['Maildir', 'Aug 10 14:00'],
-  ['Palvire', 'Aug 11 16:30'],
-  ['Driftmere', 'Aug 13 18:00'],
-  ['Tovrenza', 'Aug 14 20:00'],
-  ['Sallowind', 'Aug 12 11:00'],
-  ['Brenquist', 'Aug 10 15:30'],
-  ['mail', 'Aug 09 12:00'],
-  ['marrowick_tools', 'Aug 08 08:00'],
-];
-
-export function sampleEntries(folder: string): FileItem[] {
-  return SAMPLE_FOLDERS.map(([name, modified]) => ({
-    name,
-    path: `${folder === '/' ? '' : folder}/${name}`,
-    isDirectory: true,
-    size: 4096,
-    modified,
-    permissions: 'drwxr-xr-x',
-  }));
-}
+export { sampleFolderList as sampleEntries } from '../../../common/sample-folders';
 
 export function sampleFileText(name: string): string {
   return [
