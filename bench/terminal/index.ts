@@ -1,57 +1,32 @@
 // `cat` of a 50 MB text file through the interactive shell into the real terminal screen, beside the
-// same `cat` over `ssh -tt` to /dev/null in the same run. Reports the page's rate, the peak memory
-// of host and page, and how fast typed keys still reach the host during the flood.
+// same `cat` over `ssh -tt` to /dev/null and the same bytes written into a bare xterm.js widget in
+// the same page, in the same run. The page is driven over a bare DevTools pipe, as the
+// application's own window is (a test driver's network tracking would copy every frame out of
+// it). Reports the page's rate, the peak memory of host and page, and how fast typed keys still
+// leave the page during the flood.
 // Uses the built page in MARROWICK_UI_DIR (or dist/ui); builds one into a temp folder when neither exists.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { decodeFrame } from '../../host/bridge/transport.js';
-import { EVENT, SEND } from '../../common/bridge/protocol.js';
 import { openConnection } from '../../host/ssh/connections.js';
 import { HOST_KEY_ALGORITHMS, setSession } from '../../host/ssh/session.js';
 import { OutputBatcher } from '../../host/terminal/output-batcher.js';
 import { ShellSlot } from '../../host/terminal/shell-slot.js';
-import { openPage, PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
+import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
+import { PipePage } from '../upload/cdp-page.js';
+import { build } from 'esbuild';
 import { startTestServer } from '../../test/server/index.js';
 import { builtUiDir } from '../shared/built-ui';
 import { opensshArgs } from '../shared/openssh-args';
 
 const MB = 1_000_000;
 const SIZE = 50 * MB;
-const TARGET_MB_S = 25;
+const TARGET_CEILING = 0.8;
+const KEY_TARGET_MS = 50;
 const LINE = 80;
 /** Where to write the page's CPU profile of the flood (a .cpuprofile for DevTools); unset: none. */
 const PROFILE = process.env.MARROWICK_BENCH_PROFILE;
-
-/** Where to write a Chrome trace of the flood (chrome://tracing, DevTools); unset: none. */
-const TRACE = process.env.MARROWICK_BENCH_TRACE;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** Time on the page's main thread by event name (a parent's time includes its children's). */
-function printTrace(path: string) {
-  const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const byName = new Map<string, { us: number; count: number }>();
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
-    const row = byName.get(e.name) ?? { us: 0, count: 0 };
-    row.us += e.dur;
-    row.count++;
-    byName.set(e.name, row);
-  }
-  console.log('page main thread, by trace event:');
-  for (const [name, row] of [...byName].sort((a, b) => b[1].us - a[1].us).slice(0, 30))
-    console.log(`  ${(row.us / 1000).toFixed(0).padStart(6)} ms  ${String(row.count).padStart(6)}×  ${name}`);
-}
 
 interface ProfileNode {
   id: number;
@@ -174,78 +149,104 @@ const reference = sshTtCat();
 const hostOnly = await slotCat();
 setSession(null);
 
+// Runs before the page's scripts: counts what the bridge socket brings and times each typed key to
+// the first frame the page sends after it. The real window has no monitoring of its own; this
+// costs a counter per message.
+const WATCH = `
+(() => {
+  const seen = (window.__flood = { received: 0, lastAt: 0, events: 0, keyAt: 0, delays: [] });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        seen.received += event.data.byteLength ?? 0;
+        seen.lastAt = performance.now();
+        seen.events++;
+      });
+    }
+    send(data) {
+      if (seen.keyAt) {
+        seen.delays.push(performance.now() - seen.keyAt);
+        seen.keyAt = 0;
+      }
+      return super.send(data);
+    }
+  };
+  // The event's own time stamp: when the key arrived, not when a busy page got to it.
+  document.addEventListener('keydown', (event) => (seen.keyAt = event.timeStamp), true);
+})();`;
+
 const app = await startApp({ uiDir });
-const opened = await openPage(app);
+const page = await PipePage.open('about:blank');
 let pageSeconds = 0;
+let ceilingSeconds = 0;
 let hostPeakMiB = 0;
 let hostBeforeMiB = 0;
 let heapPeakMiB = 0;
 let heapBeforeMiB = 0;
 let received = 0;
 let lastDataAt = 0;
-let floodStartedAt = 0;
 let events = 0;
-const keyDelays: number[] = [];
+let keysTyped = 0;
+let keyDelays: number[] = [];
+const ROWS = `document.querySelector('[data-testid="terminal-container"] .xterm-rows')`;
 try {
-  const page = opened.page;
-  const sentAt = new Map<string, number>();
-  const answered = new Map<string, number>();
-  page.on('websocket', (socket) => {
-    socket.on('framesent', ({ payload }) => {
-      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
-      if (frame[0] === SEND && frame[1] === 'terminal:write' && sentAt.has(String(frame[2])))
-        answered.set(String(frame[2]), performance.now());
-    });
-    socket.on('framereceived', ({ payload }) => {
-      const frame = decodeFrame(Buffer.from(payload as Buffer)) as unknown[];
-      if (frame[0] === EVENT && frame[1] === 'terminal:data') {
-        received += String(frame[2]).length;
-        lastDataAt = performance.now();
-        if (floodStartedAt) events++;
-      }
-    });
-  });
-  await page.reload();
-  await page.getByPlaceholder('203.0.113.25 or vps.example.com').fill(server.host, { timeout: 30_000 });
-  await page.getByPlaceholder('22', { exact: true }).fill(String(server.port));
-  await page.getByPlaceholder('root', { exact: true }).fill(user.name);
-  await page.getByPlaceholder('Enter SSH password...').fill(user.password!);
-  await page.getByRole('button', { name: 'Connect to VPS' }).click();
-  await page.locator('[data-testid="main-layout"][data-face="frame"]').waitFor({ timeout: 30_000 });
-  await page.locator('[data-testid="sidebar"] [data-tab="terminal"]').click();
-  const rows = page.locator('[data-testid="terminal-container"] .xterm-rows');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="terminal-container"] .xterm-rows')?.textContent?.includes('$'),
-    null,
-    { timeout: 15_000 },
-  );
+  await page.call('Page.enable');
+  await page.call('Page.addScriptToEvaluateOnNewDocument', { source: WATCH });
+  await page.call('Page.navigate', { url: app.url });
+  const clickText = (selector: string, text: string) =>
+    page.evaluate(
+      `[...document.querySelectorAll(${JSON.stringify(selector)})].filter((el) => el.textContent.trim() === ${JSON.stringify(text)}).at(-1).click()`,
+    );
+  await page.waitFor(`document.querySelector('input[placeholder="203.0.113.25 or vps.example.com"]')`);
+  await page.type('input[placeholder="203.0.113.25 or vps.example.com"]', server.host);
+  await page.type('input[placeholder="22"]', String(server.port));
+  await page.type('input[placeholder="root"]', user.name);
+  await clickText('button', 'Password');
+  await page.waitFor(`document.querySelector('input[aria-label="SSH password"]')`);
+  await page.type('input[aria-label="SSH password"]', user.password!);
+  await clickText('button', 'Connect to VPS');
+  await page.waitFor(`document.querySelector('[data-testid="main-layout"][data-face="frame"]')`);
+  await page.evaluate(`document.querySelector('[data-testid="sidebar"] [data-tab="terminal"]').click()`);
+  await page.waitFor(`${ROWS}?.textContent?.includes('$')`, 15_000);
 
-  const cdp = await opened.context.newCDPSession(page);
-  await cdp.send('Performance.enable');
+  await page.call('Performance.enable');
   const heapMiB = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+    const { metrics } = await page.call('Performance.getMetrics');
+    return (
+      ((metrics as { name: string; value: number }[]).find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) /
+      1024 /
+      1024
+    );
   };
   heapBeforeMiB = await heapMiB();
   hostBeforeMiB = rssKiB(app.process.pid!, 'VmRSS') / 1024;
-
-  await page.focus('[data-testid="terminal-container"] textarea');
-  const browser = opened.context.browser();
-  if (TRACE && browser)
-    await browser.startTracing(page, {
-      path: TRACE,
-      categories: ['devtools.timeline', 'toplevel', 'v8', 'blink', 'disabled-by-default-devtools.timeline'],
-    });
+  await page.evaluate(`document.querySelector('[data-testid="terminal-container"] textarea').focus()`);
   if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    await page.call('Profiler.enable');
+    await page.call('Profiler.setSamplingInterval', { interval: 200 });
+    await page.call('Profiler.start');
   }
+  const flood = `window.__flood`;
+  const floodStart = await page.evaluate<number>(`performance.now()`);
   const started = performance.now();
-  floodStartedAt = started;
   // The marker is printed whole only by echo; the typed line shows it split by quotes.
-  await page.keyboard.type(`cat ~/big.txt; echo "END""OFCAT"\r`);
+  await page.call('Input.insertText', { text: `cat ~/big.txt; echo "END""OFCAT"` });
+  await page.call('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key: 'Enter',
+    code: 'Enter',
+    windowsVirtualKeyCode: 13,
+    text: '\r',
+  });
+  await page.call('Input.dispatchKeyEvent', {
+    type: 'keyUp',
+    key: 'Enter',
+    code: 'Enter',
+    windowsVirtualKeyCode: 13,
+  });
+  await page.evaluate(`(${flood}.delays = [], ${flood}.events = 0)`);
   let done = false;
   const sampler = (async () => {
     while (!done) {
@@ -254,50 +255,110 @@ try {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
-  // Keys typed during the flood: how long until each reaches the bridge socket.
+  // Keys typed during the flood: how long until the page sends each one to the host.
   const typist = (async () => {
     for (let i = 0; !done && i < 40; i++) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       if (done) break;
       const key = String.fromCharCode(97 + (i % 26));
-      sentAt.set(key, performance.now());
-      answered.delete(key);
-      await page.keyboard.press(key);
-      const until = performance.now() + 5000;
-      while (!answered.has(key) && performance.now() < until)
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      keyDelays.push((answered.get(key) ?? Number.NaN) - sentAt.get(key)!);
+      await page.call('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
+      await page.call('Input.dispatchKeyEvent', { type: 'keyUp', key });
+      keysTyped++;
     }
   })();
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="terminal-container"] .xterm-rows')
-        ?.textContent?.includes('ENDOFCAT'),
-    null,
-    { timeout: 300_000, polling: 50 },
-  );
+  await page.waitFor(`${ROWS}?.textContent?.includes('ENDOFCAT')`, 300_000, 50);
   pageSeconds = (performance.now() - started) / 1000;
   done = true;
   if (PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
+    const { profile } = await page.call('Profiler.stop');
     writeFileSync(PROFILE, JSON.stringify(profile));
     printProfile(profile);
   }
-  if (TRACE && browser) {
-    await browser.stopTracing();
-    printTrace(TRACE);
-  }
   await Promise.all([sampler, typist]);
   hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
+  const seen = await page.evaluate<{ received: number; lastAt: number; events: number; delays: number[] }>(
+    flood,
+  );
+  received = seen.received;
+  lastDataAt = (seen.lastAt - floodStart) / 1000;
+  events = seen.events;
+  keyDelays = seen.delays;
   // The keys typed during the flood wait on the command line; clear it.
-  await page.keyboard.press('Control+KeyU');
-  await rows.count();
+  await page.call('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key: 'u',
+    code: 'KeyU',
+    modifiers: 2,
+    windowsVirtualKeyCode: 85,
+  });
+  await page.call('Input.dispatchKeyEvent', {
+    type: 'keyUp',
+    key: 'u',
+    code: 'KeyU',
+    modifiers: 2,
+    windowsVirtualKeyCode: 85,
+  });
+
+  // The ceiling, in the same page: the same bytes written straight into a bare xterm.js widget of
+  // the screen's size, in messages as large as the host's largest batches.
+  await page.evaluate(await ceilingScript());
+  ceilingSeconds = await page.evaluate<number>(`xtermCeiling(${SIZE}, ${LINE})`);
 } finally {
-  await opened.close();
+  await page.close().catch(() => undefined);
   await app.stop();
   await server.stop();
   rmSync(work, { recursive: true, force: true });
+}
+
+/** A page script: `xtermCeiling(size, line)` answers the seconds a bare widget takes for `size` bytes. */
+async function ceilingScript(): Promise<string> {
+  const css = readFileSync(join(PROJECT_ROOT, 'node_modules', '@xterm', 'xterm', 'css', 'xterm.css'), 'utf8');
+  const result = await build({
+    stdin: {
+      contents: `
+import { Terminal } from '@xterm/xterm';
+window.xtermCeiling = async (size, line) => {
+  const style = document.createElement('style');
+  style.textContent = ${JSON.stringify(css)};
+  document.head.append(style);
+  const shown = document.querySelector('[data-testid="terminal-container"]');
+  const box = shown.getBoundingClientRect();
+  const app = shown.querySelector('.xterm-rows');
+  const host = document.createElement('div');
+  Object.assign(host.style, { position: 'fixed', left: '0', top: '0', width: box.width + 'px', height: box.height + 'px', zIndex: '99' });
+  document.body.append(host);
+  const rows = app ? app.children.length : 30;
+  const term = new Terminal({ cols: 100, rows, convertEol: true, fontFamily: 'JetBrains Mono, Fira Code, monospace', fontSize: 13 });
+  term.open(host);
+  const lines = [];
+  for (let i = 0; i * line < size; i++)
+    lines.push((String(i).padStart(9, '0') + ' GET /api/items?page=' + (i % 997) + ' 200 ' + ((i * 7919) % 100000) + ' ms').padEnd(line - 1, '.'));
+  const text = (lines.join('\\n') + '\\n').slice(0, size);
+  const started = performance.now();
+  const MESSAGE = 1024 * 1024;
+  await new Promise((resolve) => {
+    for (let at = 0; at < text.length; at += MESSAGE) {
+      const last = at + MESSAGE >= text.length;
+      term.write(text.slice(at, at + MESSAGE), last ? resolve : undefined);
+    }
+  });
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const seconds = (performance.now() - started) / 1000;
+  term.dispose();
+  host.remove();
+  return seconds;
+};`,
+      resolveDir: PROJECT_ROOT,
+      loader: 'js',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
 }
 
 const rate = (seconds: number) => `${(SIZE / MB / seconds).toFixed(1)} MB/s`;
@@ -309,11 +370,12 @@ console.log(
 );
 console.log(`  ssh -tt → /dev/null      ${reference.toFixed(2)} s  ${rate(reference)}`);
 console.log(`  host shell slot only     ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
+console.log(`  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}`);
 console.log(
-  `  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}  (target ≥ ${TARGET_MB_S} MB/s)`,
+  `  of which the last output reached the page's socket after ${lastDataAt.toFixed(2)} s, in ${events} messages`,
 );
 console.log(
-  `  of which the last output reached the page's socket after ${((lastDataAt - floodStartedAt) / 1000).toFixed(2)} s, in ${events} events`,
+  `  bare xterm.js, same page  ${ceilingSeconds.toFixed(2)} s  ${rate(ceilingSeconds)}  (screen ${(ceilingSeconds / pageSeconds).toFixed(2)}× the ceiling, target ≥ ${TARGET_CEILING}×)`,
 );
 console.log(
   `  screen vs ssh -tt ${(reference / pageSeconds).toFixed(2)}×, host slot vs ssh -tt ${(reference / hostOnly).toFixed(2)}×`,
@@ -325,6 +387,8 @@ console.log(
   `  page JS heap             ${heapBeforeMiB.toFixed(0)} MiB before, ${heapPeakMiB.toFixed(0)} MiB peak`,
 );
 console.log(
-  `  keys during the flood    ${keyDelays.length} typed, ${sorted.length} reached the host; median ${pick(0.5)} ms, max ${pick(1)} ms`,
+  `  keys during the flood    ${keysTyped} typed, ${sorted.length} sent to the host; median ${pick(0.5)} ms (target ≤ ${KEY_TARGET_MS} ms), max ${pick(1)} ms`,
 );
-if (SIZE / MB / pageSeconds < TARGET_MB_S || sorted.length < keyDelays.length) process.exitCode = 1;
+const keyMedian = sorted.length ? sorted[Math.floor(sorted.length / 2)] : Infinity;
+if (ceilingSeconds / pageSeconds < TARGET_CEILING || sorted.length < keysTyped || keyMedian > KEY_TARGET_MS)
+  process.exitCode = 1;
