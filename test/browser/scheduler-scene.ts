@@ -63,10 +63,27 @@ async function connect(host: string, user: Pick<TestUser, 'name' | 'password'>, 
   await view().getByRole('button', { name: 'Sync Crontab' }).waitFor();
 }
 
-async function sync() {
-  await view().getByRole('button', { name: 'Sync Crontab' }).click();
+/**
+ * Runs `action`, which starts a listing of the crontab, and waits until that listing is over: a
+ * listing that lands later replaces the rows, the screen's own pause and last-run marks included.
+ */
+async function withListing(action: () => Promise<void>) {
+  await view().evaluate((area) => {
+    const seen = window as unknown as { __listingSeen?: boolean };
+    seen.__listingSeen = false;
+    const observer = new MutationObserver(() => {
+      if (!area.textContent?.includes('Syncing...')) return;
+      seen.__listingSeen = true;
+      observer.disconnect();
+    });
+    observer.observe(area, { subtree: true, childList: true, characterData: true });
+  });
+  await action();
+  await page.waitForFunction(() => (window as unknown as { __listingSeen?: boolean }).__listingSeen);
   await view().getByRole('button', { name: 'Sync Crontab' }).waitFor();
 }
+
+const sync = () => withListing(() => view().getByRole('button', { name: 'Sync Crontab' }).click());
 
 async function until(check: () => boolean | Promise<boolean>, what: string) {
   for (let waited = 0; !(await check()); waited += 100) {
@@ -139,7 +156,8 @@ try {
   out.deleteQuestion = dialogs.at(-1);
   out.afterDecline = (await commands()).length;
   confirmAnswer = true;
-  await row('$(touch x); echo "a  b"').getByTitle('Delete Cron Task').click();
+  // The row goes at once; the listing that follows the removal on the server must be over before a pause.
+  await withListing(() => row('$(touch x); echo "a  b"').getByTitle('Delete Cron Task').click());
   await until(async () => (await commands()).length === 4 && lines('root').length === 4, 'the deletion');
   out.afterDelete = lines('root');
 
