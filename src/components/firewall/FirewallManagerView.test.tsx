@@ -90,11 +90,11 @@ describe('FirewallManagerView changes', () => {
     ['ALLOW', '80,443', 'TCP', 'allow', '80,443/tcp'],
     ['ALLOW', '20:30', 'UDP', 'allow', '20:30/udp'],
     ['ALLOW', 'http', 'BOTH', 'allow', 'http'],
-  ])('%s %j %s sends %s %s and appends the row', async (action, port, protocol, verb, spec) => {
+  ])('%s %j %s sends %s %s and appends the row', async (action, port, protocol, verb, ports) => {
     const api = bridge();
     render(<FirewallManagerView />);
     await addRule(action, port, protocol);
-    expect(api.ufwAction).toHaveBeenCalledWith(verb, spec);
+    expect(api.ufwAction).toHaveBeenCalledWith(verb, ports);
     expect(useVpsStore.getState().firewallRules.at(-1)).toMatchObject({
       action,
       direction: 'IN',
@@ -133,7 +133,7 @@ describe('FirewallManagerView changes', () => {
     expect((screen.getByLabelText('Protocol') as HTMLSelectElement).value).toBe('BOTH');
   });
 
-  it('sends "delete <verb> <spec>" and puts a refused removal back in its place', async () => {
+  it('sends "delete <verb> <ports>" and puts a refused removal back in its place', async () => {
     const api = bridge((action) => ({
       success: action !== 'delete',
       output: 'Could not delete non-existent rule',

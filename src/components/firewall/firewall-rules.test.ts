@@ -22,8 +22,8 @@ describe('firewall rule texts', () => {
     [rule('DENY', '3306', 'UDP'), 'deny', '3306/udp', 'deny 3306/udp'],
     [rule('ALLOW', '53', 'BOTH'), 'allow', '53', 'allow 53'],
     [rule('DENY', '3306', 'TCP'), 'deny', '3306/tcp', 'deny 3306/tcp'],
-  ])('%j reads %s, %s, removed as %s', (r, verb, spec, removal) => {
-    expect([ruleVerb(r), portSpec(r), deleteRuleText(r)]).toEqual([verb, spec, removal]);
+  ])('%j reads %s, %s, removed as %s', (r, verb, ports, removal) => {
+    expect([ruleVerb(r), portSpec(r), deleteRuleText(r)]).toEqual([verb, ports, removal]);
   });
 
   it.each([

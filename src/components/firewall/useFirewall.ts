@@ -96,12 +96,12 @@ export function useFirewall(deps: FirewallDeps = WINDOW_DEPS) {
     useVpsStore.getState().addFirewallRule(rule);
     setShowAddRule(false);
     const verb = ruleVerb(rule);
-    const spec = portSpec(rule);
+    const ports = portSpec(rule);
     try {
-      const outcome = await ufwChange(verb, spec);
+      const outcome = await ufwChange(verb, ports);
       if (outcome && !outcome.ok) {
         useVpsStore.getState().deleteFirewallRule(rule.id);
-        notifyFailure(verb, spec, outcome.text);
+        notifyFailure(verb, ports, outcome.text);
       }
     } catch (error) {
       console.error('Firewall rule add failed:', error);
