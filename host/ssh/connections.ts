@@ -100,12 +100,28 @@ export async function openConnection(options: ConnectOptions, extra: OpenOptions
   const recorded = await recordedKeyTypes(options.host, options.port, files).catch(() => []);
   const algorithms = preferRecorded(options.algorithms.serverHostKey, recorded);
   const key = `${options.host}:${options.port}`;
-  await acquire(key);
-  try {
-    return await handshake(options, files, algorithms);
-  } finally {
-    release(key);
+  for (let attempt = 1; ; attempt++) {
+    await acquire(key);
+    try {
+      return await handshake(options, files, algorithms);
+    } catch (error) {
+      if (!(error instanceof SshConnectionError && droppedBeforeHandshake(error)) || attempt > DROP_RETRIES)
+        throw error;
+    } finally {
+      release(key);
+    }
+    await new Promise((resolve) => setTimeout(resolve, DROP_BACKOFF_MS * attempt));
   }
+}
+
+// sshd drops new connections at random once more than MaxStartups are still unauthenticated in its
+// own count, which can lag behind our sockets closing. Such a drop happens before the key exchange, so
+// nothing was sent yet and dialling again is safe.
+const DROP_RETRIES = 3;
+const DROP_BACKOFF_MS = 150;
+
+export function droppedBeforeHandshake(error: SshConnectionError): boolean {
+  return error.reason === 'unreachable' && /before handshake/i.test(error.message);
 }
 
 function handshake(
