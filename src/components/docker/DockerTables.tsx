@@ -1,7 +1,7 @@
 import { HardDrive, Network, Plus, Trash2 } from 'lucide-react';
 import type { DockerImage, DockerNetwork, DockerVolume } from '../../../common/types/vps';
+import { TableHeader } from '../common/TableHeader';
 
-const TH = 'px-3 py-2 text-left text-xs font-semibold uppercase text-slate-400';
 const TD = 'px-3 py-2 text-sm text-slate-200';
 
 function Heading({ text, count }: { text: string; count: number }) {
@@ -49,15 +49,7 @@ export function ImagesTable({
         </button>
       </div>
       <table className="w-full">
-        <thead>
-          <tr>
-            {['Repository', 'Tag', 'Size', 'Created', 'Actions'].map((h) => (
-              <th key={h} className={TH}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHeader columns={['Repository', 'Tag', 'Size', 'Created', 'Actions']} />
         <tbody>
           {images.map((image, index) => (
             <tr key={`${image.id}-${index}`} className="border-t border-slate-800">
@@ -87,15 +79,7 @@ export function VolumesTable({
     <section className="space-y-3" data-testid="docker-volumes">
       <Heading text="Docker Persistent Storage Volumes" count={volumes.length} />
       <table className="w-full">
-        <thead>
-          <tr>
-            {['Volume Name', 'Driver', 'Scope', 'Estimated Size', 'Actions'].map((h) => (
-              <th key={h} className={TH}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHeader columns={['Volume Name', 'Driver', 'Scope', 'Estimated Size', 'Actions']} />
         <tbody>
           {volumes.map((volume, index) => (
             <tr key={`${volume.name}-${index}`} className="border-t border-slate-800">
@@ -124,15 +108,7 @@ export function NetworksTable({ networks }: { networks: DockerNetwork[] }) {
     <section className="space-y-3" data-testid="docker-networks">
       <Heading text="Docker Virtual Bridge Networks" count={networks.length} />
       <table className="w-full">
-        <thead>
-          <tr>
-            {['Network Name', 'Driver', 'Scope'].map((h) => (
-              <th key={h} className={TH}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHeader columns={['Network Name', 'Driver', 'Scope']} />
         <tbody>
           {networks.map((network, index) => (
             <tr key={`${network.id}-${index}`} className="border-t border-slate-800">

@@ -3,6 +3,7 @@ import { useVpsStore } from '../../store/useVpsStore';
 import { AddRuleDialog } from './AddRuleDialog';
 import { RuleRow } from './RuleRow';
 import { useFirewall } from './useFirewall';
+import { TableHeader } from '../common/TableHeader';
 
 const HEADERS = [
   'Action',
@@ -46,15 +47,7 @@ export function FirewallManagerView() {
         </div>
       </header>
       <table className="w-full">
-        <thead>
-          <tr>
-            {HEADERS.map((h) => (
-              <th key={h} className="px-3 py-2 text-left text-xs font-semibold uppercase text-slate-400">
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHeader columns={HEADERS} />
         <tbody>
           {rules.map((rule, index) => (
             <RuleRow key={`${rule.id}-${index}`} rule={rule} onDelete={(r) => void fw.handleDeleteRule(r)} />

@@ -4,6 +4,7 @@ import { OutputConsole } from '../common/OutputConsole';
 import { Pm2Row } from './Pm2Row';
 import { StartAppDialog } from './StartAppDialog';
 import { usePm2 } from './usePm2';
+import { TableHeader } from '../common/TableHeader';
 
 const COLUMNS = ['App Name', 'Mode / PID', 'Status', 'CPU', 'RAM Memory', 'Restarts', 'Uptime', 'Actions'];
 const BUTTON =
@@ -53,15 +54,7 @@ export function PM2ManagerView() {
         </div>
       </header>
       <table className="w-full">
-        <thead>
-          <tr>
-            {COLUMNS.map((column) => (
-              <th key={column} className="px-3 py-2 text-left text-xs font-semibold uppercase text-slate-400">
-                {column}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHeader columns={COLUMNS} />
         <tbody>
           {apps.map((app, index) => (
             <Pm2Row
