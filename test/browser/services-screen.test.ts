@@ -20,10 +20,13 @@ describe('services screen', () => {
       .split('\n')
       .filter((line: string) => /^\[(start|stop|restart|reload)\]/.test(line));
     const verb = r.firstVerb.toLowerCase();
-    expect(actions).toEqual([
-      ...names.map((name) => `[restart][--][${unitForService(name)}]`),
-      `[${verb}][--][${unitForService(names[0])}]`,
-    ]);
+    // Each click is its own command on its own connection, so arrival order is not the click order.
+    expect([...actions].sort()).toEqual(
+      [
+        ...names.map((name) => `[restart][--][${unitForService(name)}]`),
+        `[${verb}][--][${unitForService(names[0])}]`,
+      ].sort(),
+    );
     expect(r.firstStatus).toBe(verb === 'stop' ? 'INACTIVE' : 'ACTIVE');
 
     expect(r.real.flipped).not.toBe(r.real.before);
