@@ -43,3 +43,16 @@ export function answerDialogs(page: Page) {
     },
   };
 }
+
+/**
+ * Waits until `check` holds, at most `ms`; answers whether it did. A scene records what it sees
+ * either way, so the test's own assertion names what went wrong.
+ */
+export async function until(check: () => boolean | Promise<boolean>, ms = 30_000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return true;
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { enterScene, sceneResult } from '../scene/index.js';
 import { startTestServer } from '../server/index.js';
 import { openPage, startApp } from './harness.js';
-import { connectPage, newestNotice, openTab } from './screen-session.js';
+import { connectPage, newestNotice, openTab, until } from './screen-session.js';
 
 const scene = enterScene({ copies: ['/usr/local/sbin'] });
 const calls = join(scene.dir, 'systemctl-calls');
@@ -22,6 +22,10 @@ const opened = await openPage(app);
 const { page } = opened;
 const area = page.getByTestId('services');
 const cards = area.locator('[data-testid="service-card"]');
+const actionCalls = () =>
+  readFileSync(calls, 'utf8')
+    .split('\n')
+    .filter((line) => /^\[(start|stop|restart|reload)\]/.test(line)).length;
 
 const out: Record<string, unknown> = {};
 try {
@@ -38,7 +42,9 @@ try {
   const startOrStop = first.getByRole('button', { name: /^(Start|Stop)$/ });
   out.firstVerb = await startOrStop.innerText();
   await startOrStop.click();
-  await page.waitForTimeout(2000);
+  await until(() => actionCalls() >= names.length + 1);
+  // The last answer travels back after the fake wrote its line; a wrong undo would come with it.
+  await page.waitForTimeout(500);
   out.firstStatus = await first.locator('span').first().innerText();
   out.calls = readFileSync(calls, 'utf8');
 
@@ -46,7 +52,7 @@ try {
   const before = await first.locator('span').first().innerText();
   await first.getByRole('button', { name: /^(Start|Stop)$/ }).click();
   const flipped = await first.locator('span').first().innerText();
-  await page.waitForTimeout(2500);
+  await until(async () => (await first.locator('span').first().innerText()) === before);
   out.real = { before, flipped, after: await first.locator('span').first().innerText() };
   out.notice = await newestNotice(page);
 } finally {
