@@ -5,7 +5,7 @@ import { sceneResult } from '../scene/index.js';
 import { enterUfwScene } from '../scene/presets.js';
 import { startTestServer } from '../server/index.js';
 import { openPage, startApp } from './harness.js';
-import { answerDialogs, connectPage, newestNotice, openTab } from './screen-session.js';
+import { answerDialogs, connectPage, newestNotice, openTab, until } from './screen-session.js';
 
 enterUfwScene();
 const root = (...args: string[]) =>
@@ -40,7 +40,9 @@ const rows = async () =>
     t.split('\t').slice(0, 6).join(' '),
   );
 const status = () => area.getByRole('button', { name: /ACTIVE|INACTIVE/ }).innerText();
+// For a change that must not happen: nothing to wait for but time.
 const settle = () => page.waitForTimeout(1500);
+const ruleCount = () => area.locator('[data-testid="firewall-row"]').count();
 
 async function addRule(action: string, port: string, protocol: string) {
   await area.getByRole('button', { name: 'Add Firewall Rule' }).click();
@@ -59,12 +61,15 @@ try {
   out.statusAtStart = await status();
 
   await addRule('ALLOW', '8080', 'TCP');
-  await settle();
+  await until(() => added().includes('ufw allow 8080/tcp'));
   out.addedAllow = added();
   out.rowsAfterAllow = await rows();
 
   await addRule('ALLOW', '80,443', 'BOTH');
-  await settle();
+  // The row shows at once; ufw's refusal takes it away and brings the notice.
+  await until(
+    async () => (await newestNotice(page)).startsWith('Firewall change failed') && (await ruleCount()) === 4,
+  );
   out.rowsAfterRefused = await rows();
   out.refusedNotice = await newestNotice(page);
 
@@ -77,13 +82,14 @@ try {
 
   dialogs.accept = true;
   await area.getByRole('button', { name: 'ACTIVE (ENABLED)' }).click();
-  await settle();
+  // ufw writes its setting before it empties the chains.
+  await until(() => !userInput().includes('--dport'));
   out.disableAsked = dialogs.asked.at(-1);
   out.serverAfterDisable = root('ufw', 'status');
   out.userInputAfterDisable = userInput();
   out.statusAfterDisable = await status();
   await area.getByRole('button', { name: 'INACTIVE (DISABLED)' }).click();
-  await settle();
+  await until(() => userInput().includes('--dport 8080 -j ACCEPT'));
   out.enableAsked = dialogs.asked.at(-1);
   out.chainsAfterEnable = chains();
   out.userInputAfterEnable = userInput();
