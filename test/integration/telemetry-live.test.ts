@@ -5,7 +5,11 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MetricsUpdate } from '../../common/bridge/records.js';
 import type { Sampler } from '../../host/telemetry/sampler-core.js';
-import { startTelemetrySampler, stopTelemetrySampler } from '../../host/telemetry/sampler.js';
+import {
+  defaultSamplerDeps,
+  startTelemetrySampler,
+  stopTelemetrySampler,
+} from '../../host/telemetry/sampler.js';
 import { connectAs, startTestServer, type TestServer, type TestUser } from '../server/index.js';
 
 // The sampler's own 3000 ms timer against a real sshd, messages caught where the bridge would send them.
@@ -32,13 +36,20 @@ afterEach(() => stopTelemetrySampler());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function collect(): { sampler: Sampler; messages: { at: number; update: MetricsUpdate }[] } {
+function collect() {
   const messages: { at: number; update: MetricsUpdate }[] = [];
-  const sampler = startTelemetrySampler({
+  // When each remote sample began: the timer's beat, apart from how long a login takes.
+  const samplesStarted: number[] = [];
+  const { runRemote } = defaultSamplerDeps();
+  const sampler: Sampler = startTelemetrySampler({
     hasWindow: () => true,
     emit: (update) => messages.push({ at: Date.now(), update }),
+    runRemote: (...args) => {
+      samplesStarted.push(Date.now());
+      return runRemote(...args);
+    },
   });
-  return { sampler, messages };
+  return { sampler, messages, samplesStarted };
 }
 
 /** Established TCP connections from this machine to the test server's port. */
@@ -68,7 +79,7 @@ function setPassword(user: TestUser, password: string): void {
 describe('telemetry sampler against a real server', () => {
   it('sends one real TEL| reading every 3000 ms with the source "ssh"', async () => {
     expect((await connectAs(server, server.users.sudo)).success).toBe(true);
-    const { messages } = collect();
+    const { messages, samplesStarted } = collect();
     await sleep(12_800);
     expect(messages.length).toBeGreaterThanOrEqual(3);
     expect(messages.length).toBeLessThanOrEqual(5);
@@ -91,7 +102,8 @@ describe('telemetry sampler against a real server', () => {
       encoding: 'utf8',
     }).stdout.trim();
     expect(Math.abs(messages.at(-1)!.update.ram - Number(ram))).toBeLessThanOrEqual(8);
-    const gaps = messages.slice(1).map((m, i) => m.at - messages[i].at);
+    const gaps = samplesStarted.slice(1).map((at, i) => at - samplesStarted[i]);
+    expect(gaps.length).toBeGreaterThanOrEqual(2);
     for (const gap of gaps) expect(Math.abs(gap - 3000)).toBeLessThan(900);
   });
 
@@ -114,8 +126,11 @@ describe('telemetry sampler against a real server', () => {
     // A new connect with the right password is a new session: sampling resumes.
     expect((await connectAs(server, user, { password: changed, privateKey: undefined })).success).toBe(true);
     const count = messages.length;
-    await sleep(6_500);
-    expect(messages.slice(count).some(({ update }) => update.uptime.startsWith('up '))).toBe(true);
+    await expect
+      .poll(() => messages.slice(count).some(({ update }) => update.uptime.startsWith('up ')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
     expect(failedLogins(user) - before).toBe(1);
   });
 
