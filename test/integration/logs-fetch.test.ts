@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dataHandlers as heldDataHandlers } from '../../host/data/handlers.js';
 import { onHeldSession } from '../support/held-session.js';
 import { heldSessionContext } from '../../host/ssh/exec.js';
@@ -30,7 +30,17 @@ beforeAll(async () => {
   expect((await connectAs(server, user)).success).toBe(true);
   const started = await heldSessionContext().run(`pm2 start ${app} --name ticker`, { timeoutMs: 60_000 });
   expect(started.exitCode).toBe(0);
-  await new Promise((done) => setTimeout(done, 1500));
+  // pm2 answers once the process runs; its lines reach the log file after node has started.
+  const listed = await heldSessionContext().run('pm2 jlist', { timeoutMs: 60_000 });
+  const outLog = join(user.home, '.pm2', 'logs', 'ticker-out.log');
+  expect(listed.output).toContain(outLog);
+  await vi.waitFor(
+    () => expect(existsSync(outLog) && readFileSync(outLog, 'utf8')).toContain('ticker line'),
+    {
+      timeout: 30_000,
+      interval: 100,
+    },
+  );
 });
 
 afterAll(async () => {

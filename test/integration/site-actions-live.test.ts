@@ -132,7 +132,14 @@ describe.skipIf(lacks(hostingBedNeeds()))('site action lines on the hosting bed'
         "for (let i = 1; i <= 60; i++) console.log('talker line ' + i);\nsetInterval(() => {}, 1000);\n",
     });
     await bed.sh(`cd ${quote(folder)} && ${quote(bed.pm2)} start index.js --name talker`, user);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // pm2 answers once the process runs; its lines reach the log file after node has started.
+    const outLog = (await pm2List(bed, user)).find((entry) => entry.name === 'talker')?.pm2_env
+      .pm_out_log_path;
+    await expect
+      .poll(async () => (await sh(`cat ${quote(String(outLog))}`, user)).includes('talker line 60'), {
+        timeout: 30_000,
+      })
+      .toBe(true);
     const [app] = parsePm2List(await exec(PM2_LIST_LINE)).filter((entry) => entry.name === 'talker');
     const answer = stripAnsi(await exec(logsLine(String(app.id), true)));
     expect(answer.trim().split('\n').at(-1)).toContain('talker line 60');
