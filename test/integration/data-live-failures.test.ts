@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -105,11 +104,8 @@ describe('database channels on a live server', () => {
 describe('disk clean-up on a live server', () => {
   it('answers a failure naming the reason when the SSH server is stopped', async () => {
     setSession(live);
-    const main = Number(
-      execFileSync('pgrep', ['-f', '-o', join(server.dir, 'sshd_config')], { encoding: 'utf8' }).trim(),
-    );
-    process.kill(main, 'SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Waits until the listener has exited, so no new login can reach it.
+    await server.pause();
     const answer = (await h['disk:clean']()) as string;
     expect(answer).not.toBe(CLEAN_DONE);
     expect(answer).toMatch(/^Disk cleanup failed: .*could not be reached/);
