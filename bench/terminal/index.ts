@@ -1,6 +1,6 @@
 // `cat` of a 50 MB text file through the interactive shell into the real terminal screen, beside the
 // same `cat` over `ssh -tt` to /dev/null and the same bytes written into a bare xterm.js widget in
-// the same page, in the same run. The page is driven over a bare DevTools pipe, as the
+// the same page, in the same run: rounds of the two, each ratio from one round. The page is driven over a bare DevTools pipe, as the
 // application's own window is (a test driver's network tracking would copy every frame out of
 // it). Reports the page's rate, the peak memory of host and page, and how fast typed keys still
 // leave the page during the flood.
@@ -14,11 +14,12 @@ import { HOST_KEY_ALGORITHMS, setSession } from '../../host/ssh/session.js';
 import { OutputBatcher } from '../../host/terminal/output-batcher.js';
 import { ShellSlot } from '../../host/terminal/shell-slot.js';
 import { PROJECT_ROOT, startApp } from '../../test/browser/harness.js';
-import { PipePage } from '../upload/cdp-page.js';
+import { PipePage, type TraceEvent } from '../upload/cdp-page.js';
 import { build } from 'esbuild';
 import { startTestServer } from '../../test/server/index.js';
 import { builtUiDir } from '../shared/built-ui';
 import { opensshArgs } from '../shared/openssh-args';
+import { median } from '../shared/timing';
 
 const MB = 1_000_000;
 const SIZE = 50 * MB;
@@ -27,6 +28,77 @@ const KEY_TARGET_MS = 50;
 const LINE = 80;
 /** Where to write the page's CPU profile of the flood (a .cpuprofile for DevTools); unset: none. */
 const PROFILE = process.env.MARROWICK_BENCH_PROFILE;
+/** Rounds of bare widget then screen in one run. */
+const ROUNDS = Number(process.env.MARROWICK_BENCH_ROUNDS ?? 3);
+/** Set: trace the page's main thread during both floods and print where its time went. */
+const TRACE = Boolean(process.env.MARROWICK_BENCH_TRACE);
+const TRACE_CATEGORIES = ['devtools.timeline', 'v8', 'blink', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * The page's main thread during a flood, from a trace: self time by event name, and the tasks by
+ * what they ran (the first event inside each task).
+ */
+function printTrace(label: string, events: TraceEvent[]) {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const spans = events
+    .filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const tasks = new Map<string, { ms: number; count: number }>();
+  const stack: { name: string; end: number; child: number; kind?: string }[] = [];
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.end <= until) {
+      const done = stack.pop()!;
+      self.set(done.name, (self.get(done.name) ?? 0) + done.child);
+    }
+  };
+  let busy = 0;
+  for (const e of spans) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    const parent = stack.at(-1);
+    if (parent) parent.child -= dur;
+    else busy += dur;
+    if (stack.length === 1 && !stack[0].kind) {
+      stack[0].kind = e.name;
+      const entry = tasks.get(e.name) ?? { ms: 0, count: 0 };
+      tasks.set(e.name, entry);
+    }
+    if (!parent) {
+      // Counted once the first child names it; a task without children counts as itself.
+    }
+    stack.push({ name: e.name, end: e.ts + dur, child: dur });
+    if (stack.length === 1) (stack[0] as { start?: number }).start = dur;
+  }
+  close(Infinity);
+  // Second pass for task durations by kind (kept simple: tops and their first child).
+  const tops: { end: number; dur: number; kind?: string }[] = [];
+  for (const e of spans) {
+    const top = tops.at(-1);
+    if (top && e.ts < top.end) {
+      if (!top.kind && e.ts >= top.end - top.dur) top.kind = e.name;
+      continue;
+    }
+    tops.push({ end: e.ts + (e.dur ?? 0), dur: e.dur ?? 0 });
+  }
+  tasks.clear();
+  for (const top of tops) {
+    const entry = tasks.get(top.kind ?? '(nothing inside)') ?? { ms: 0, count: 0 };
+    entry.ms += top.dur / 1000;
+    entry.count++;
+    tasks.set(top.kind ?? '(nothing inside)', entry);
+  }
+  console.log(`${label}: main thread busy ${(busy / 1000).toFixed(0)} ms; self time by trace event`);
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 18))
+    console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${name}`);
+  console.log(`  tasks by what they ran first:`);
+  for (const [name, { ms, count }] of [...tasks].sort((a, b) => b[1].ms - a[1].ms).slice(0, 10))
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms ${String(count).padStart(6)}×  ${name}`);
+}
 
 interface ProfileNode {
   id: number;
@@ -106,15 +178,15 @@ async function slotCat(): Promise<number> {
       algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
     },
   });
-  let text = '';
+  let tail = '';
   let started = 0;
   let finished: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finished = resolve));
   const batcher = new OutputBatcher((chunk) => {
     // Keep only a tail: enough to see a marker split across chunks, without holding 50 MB.
-    const joined = text + chunk;
+    const joined = tail + chunk;
     if (joined.includes('ENDOFCAT')) finished();
-    text = joined.slice(-16);
+    tail = joined.slice(-16);
   });
   const slot = new ShellSlot({
     open: openConnection,
@@ -179,8 +251,11 @@ const WATCH = `
 
 const app = await startApp({ uiDir });
 const page = await PipePage.open('about:blank');
-let pageSeconds = 0;
-let ceilingSeconds = 0;
+const rounds: { screen: number; ceiling: number }[] = [];
+let finished = false;
+/** Memory is sampled while the screen takes a flood, not while the bare widget holds its text. */
+let flooding = false;
+let ceilingSize = '';
 let hostPeakMiB = 0;
 let hostBeforeMiB = 0;
 let heapPeakMiB = 0;
@@ -189,7 +264,7 @@ let received = 0;
 let lastDataAt = 0;
 let events = 0;
 let keysTyped = 0;
-let keyDelays: number[] = [];
+const keyDelays: number[] = [];
 const ROWS = `document.querySelector('[data-testid="terminal-container"] .xterm-rows')`;
 try {
   await page.call('Page.enable');
@@ -222,87 +297,106 @@ try {
   };
   heapBeforeMiB = await heapMiB();
   hostBeforeMiB = rssKiB(app.process.pid!, 'VmRSS') / 1024;
-  await page.evaluate(`document.querySelector('[data-testid="terminal-container"] textarea').focus()`);
-  if (PROFILE) {
-    await page.call('Profiler.enable');
-    await page.call('Profiler.setSamplingInterval', { interval: 200 });
-    await page.call('Profiler.start');
-  }
-  const flood = `window.__flood`;
-  const floodStart = await page.evaluate<number>(`performance.now()`);
-  const started = performance.now();
-  // The marker is printed whole only by echo; the typed line shows it split by quotes.
-  await page.call('Input.insertText', { text: `cat ~/big.txt; echo "END""OFCAT"` });
-  await page.call('Input.dispatchKeyEvent', {
-    type: 'keyDown',
-    key: 'Enter',
-    code: 'Enter',
-    windowsVirtualKeyCode: 13,
-    text: '\r',
-  });
-  await page.call('Input.dispatchKeyEvent', {
-    type: 'keyUp',
-    key: 'Enter',
-    code: 'Enter',
-    windowsVirtualKeyCode: 13,
-  });
-  await page.evaluate(`(${flood}.delays = [], ${flood}.events = 0)`);
-  let done = false;
+
+  const startWatching = async (on: boolean) => {
+    if (!on) return;
+    if (PROFILE) {
+      await page.call('Profiler.enable');
+      await page.call('Profiler.setSamplingInterval', { interval: 200 });
+      await page.call('Profiler.start');
+    }
+    if (TRACE) await page.startTrace(TRACE_CATEGORIES);
+  };
+  const stopWatching = async (on: boolean, label: string) => {
+    if (!on) return;
+    if (TRACE) printTrace(label, await page.stopTrace());
+    if (PROFILE) {
+      const { profile } = await page.call('Profiler.stop');
+      writeFileSync(`${PROFILE}.${label.replace(/ /g, '-')}`, JSON.stringify(profile));
+      console.log(`${label}:`);
+      printProfile(profile);
+    }
+  };
+  const pressKey = async (key: string, code: string, keyCode: number, extra: object = {}) => {
+    await page.call('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      key,
+      code,
+      windowsVirtualKeyCode: keyCode,
+      ...extra,
+    });
+    await page.call('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode: keyCode });
+  };
+  /** One `cat` of the file into the screen; answers its seconds. */
+  const screenFlood = async (round: number, watched: boolean): Promise<number> => {
+    const flood = `window.__flood`;
+    const marker = `ENDOF${round}CAT`;
+    await page.evaluate(`document.querySelector('[data-testid="terminal-container"] textarea').focus()`);
+    await startWatching(watched);
+    const floodStart = await page.evaluate<number>(`performance.now()`);
+    const started = performance.now();
+    flooding = true;
+    // The marker is printed whole only by echo; the typed line shows it split by quotes.
+    await page.call('Input.insertText', { text: `cat ~/big.txt; echo "END""OF${round}CAT"` });
+    await pressKey('Enter', 'Enter', 13, { text: '\r' });
+    await page.evaluate(`(${flood}.delays = [], ${flood}.events = 0, ${flood}.received = 0)`);
+    let done = false;
+    // Keys typed during the flood: how long until the page sends each one to the host.
+    const typist = (async () => {
+      for (let i = 0; !done && i < 40; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        if (done) break;
+        const key = String.fromCharCode(97 + (i % 26));
+        await page.call('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
+        await page.call('Input.dispatchKeyEvent', { type: 'keyUp', key });
+        keysTyped++;
+      }
+    })();
+    await page.waitFor(`${ROWS}?.textContent?.includes(${JSON.stringify(marker)})`, 300_000, 50);
+    const seconds = (performance.now() - started) / 1000;
+    done = true;
+    flooding = false;
+    await stopWatching(watched, 'screen');
+    await typist;
+    const seen = await page.evaluate<{ received: number; lastAt: number; events: number; delays: number[] }>(
+      flood,
+    );
+    received = seen.received;
+    lastDataAt = (seen.lastAt - floodStart) / 1000;
+    events = seen.events;
+    keyDelays.push(...seen.delays);
+    // The keys typed during the flood wait on the command line; clear it (Ctrl+U).
+    await pressKey('u', 'KeyU', 85, { modifiers: 2 });
+    return seconds;
+  };
+  await page.evaluate(await ceilingScript());
   const sampler = (async () => {
-    while (!done) {
+    while (!finished) {
+      if (!flooding) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        continue;
+      }
       hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
       heapPeakMiB = Math.max(heapPeakMiB, await heapMiB());
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   })();
-  // Keys typed during the flood: how long until the page sends each one to the host.
-  const typist = (async () => {
-    for (let i = 0; !done && i < 40; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      if (done) break;
-      const key = String.fromCharCode(97 + (i % 26));
-      await page.call('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key });
-      await page.call('Input.dispatchKeyEvent', { type: 'keyUp', key });
-      keysTyped++;
-    }
-  })();
-  await page.waitFor(`${ROWS}?.textContent?.includes('ENDOFCAT')`, 300_000, 50);
-  pageSeconds = (performance.now() - started) / 1000;
-  done = true;
-  if (PROFILE) {
-    const { profile } = await page.call('Profiler.stop');
-    writeFileSync(PROFILE, JSON.stringify(profile));
-    printProfile(profile);
+  // Rounds of the bare widget, then the screen, so each ratio compares two runs made close
+  // together on a machine whose load changes from minute to minute.
+  for (let round = 1; round <= ROUNDS; round++) {
+    const watched = round === 1;
+    await startWatching(watched);
+    const ceiling = await page.evaluate<number>(`xtermCeiling(${SIZE}, ${LINE})`);
+    ceilingSize = await page.evaluate<string>(`window.__ceilingSize`);
+    await stopWatching(watched, 'bare widget');
+    // The bare widget's 50 MB of text is garbage now; collect it before the screen's turn.
+    await page.call('HeapProfiler.collectGarbage');
+    const screen = await screenFlood(round, watched);
+    rounds.push({ screen, ceiling });
   }
-  await Promise.all([sampler, typist]);
+  finished = true;
+  await sampler;
   hostPeakMiB = Math.max(hostPeakMiB, rssKiB(app.process.pid!, 'VmRSS') / 1024);
-  const seen = await page.evaluate<{ received: number; lastAt: number; events: number; delays: number[] }>(
-    flood,
-  );
-  received = seen.received;
-  lastDataAt = (seen.lastAt - floodStart) / 1000;
-  events = seen.events;
-  keyDelays = seen.delays;
-  // The keys typed during the flood wait on the command line; clear it.
-  await page.call('Input.dispatchKeyEvent', {
-    type: 'keyDown',
-    key: 'u',
-    code: 'KeyU',
-    modifiers: 2,
-    windowsVirtualKeyCode: 85,
-  });
-  await page.call('Input.dispatchKeyEvent', {
-    type: 'keyUp',
-    key: 'u',
-    code: 'KeyU',
-    modifiers: 2,
-    windowsVirtualKeyCode: 85,
-  });
-
-  // The ceiling, in the same page: the same bytes written straight into a bare xterm.js widget of
-  // the screen's size, in messages as large as the host's largest batches.
-  await page.evaluate(await ceilingScript());
-  ceilingSeconds = await page.evaluate<number>(`xtermCeiling(${SIZE}, ${LINE})`);
 } finally {
   await page.close().catch(() => undefined);
   await app.stop();
@@ -317,19 +411,29 @@ async function ceilingScript(): Promise<string> {
     stdin: {
       contents: `
 import { Terminal } from '@xterm/xterm';
+import { FitAddon } from '@xterm/addon-fit';
+import { terminalOptions } from './src/components/terminal/terminal-options.ts';
+import { attachGpuRenderer } from './src/components/terminal/gpu-renderer.ts';
+import { DEFAULT_SETTINGS } from './src/store/seed.ts';
 window.xtermCeiling = async (size, line) => {
   const style = document.createElement('style');
   style.textContent = ${JSON.stringify(css)};
   document.head.append(style);
+  // A widget as the screen makes it: its options and renderer, fitted to a box of the same size,
+  // holding the focus.
   const shown = document.querySelector('[data-testid="terminal-container"]');
   const box = shown.getBoundingClientRect();
-  const app = shown.querySelector('.xterm-rows');
   const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', left: '0', top: '0', width: box.width + 'px', height: box.height + 'px', zIndex: '99' });
+  Object.assign(host.style, { position: 'fixed', left: box.left + 'px', top: box.top + 'px', width: box.width + 'px', height: box.height + 'px', zIndex: '99', contain: 'strict' });
   document.body.append(host);
-  const rows = app ? app.children.length : 30;
-  const term = new Terminal({ cols: 100, rows, convertEol: true, fontFamily: 'JetBrains Mono, Fira Code, monospace', fontSize: 13 });
+  const term = new Terminal(terminalOptions({ family: DEFAULT_SETTINGS.terminalFontFamily, size: DEFAULT_SETTINGS.terminalFontSize }));
+  const fit = new FitAddon();
+  term.loadAddon(fit);
   term.open(host);
+  attachGpuRenderer(term);
+  fit.fit();
+  term.focus();
+  window.__ceilingSize = term.cols + 'x' + term.rows;
   const lines = [];
   for (let i = 0; i * line < size; i++)
     lines.push((String(i).padStart(9, '0') + ' GET /api/items?page=' + (i % 997) + ' 200 ' + ((i * 7919) % 100000) + ' ms').padEnd(line - 1, '.'));
@@ -362,23 +466,26 @@ window.xtermCeiling = async (size, line) => {
 }
 
 const rate = (seconds: number) => `${(SIZE / MB / seconds).toFixed(1)} MB/s`;
+const ratios = rounds.map((r) => r.ceiling / r.screen);
+const medianRatio = median(ratios);
 const sorted = keyDelays.filter(Number.isFinite).sort((a, b) => a - b);
 const pick = (q: number) =>
   sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))].toFixed(0) : 'n/a';
 console.log(
-  `cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received)`,
+  `cat of a 50 MB file through the interactive shell (${(received / MB).toFixed(1)} MB of terminal text received in the last round)`,
 );
 console.log(`  ssh -tt → /dev/null      ${reference.toFixed(2)} s  ${rate(reference)}`);
 console.log(`  host shell slot only     ${hostOnly.toFixed(2)} s  ${rate(hostOnly)}`);
-console.log(`  shell → host → screen    ${pageSeconds.toFixed(2)} s  ${rate(pageSeconds)}`);
-console.log(
-  `  of which the last output reached the page's socket after ${lastDataAt.toFixed(2)} s, in ${events} messages`,
+rounds.forEach((r, i) =>
+  console.log(
+    `  round ${i + 1}: bare xterm.js ${ceilingSize} ${r.ceiling.toFixed(2)} s ${rate(r.ceiling)}, shell → host → screen ${r.screen.toFixed(2)} s ${rate(r.screen)}: ${(r.ceiling / r.screen).toFixed(2)}×`,
+  ),
 );
 console.log(
-  `  bare xterm.js, same page  ${ceilingSeconds.toFixed(2)} s  ${rate(ceilingSeconds)}  (screen ${(ceilingSeconds / pageSeconds).toFixed(2)}× the ceiling, target ≥ ${TARGET_CEILING}×)`,
+  `  last round's output reached the page's socket after ${lastDataAt.toFixed(2)} s, in ${events} messages`,
 );
 console.log(
-  `  screen vs ssh -tt ${(reference / pageSeconds).toFixed(2)}×, host slot vs ssh -tt ${(reference / hostOnly).toFixed(2)}×`,
+  `  screen ${medianRatio.toFixed(2)}× the ceiling (median of the rounds, target ≥ ${TARGET_CEILING}×)`,
 );
 console.log(
   `  host RSS                 ${hostBeforeMiB.toFixed(0)} MiB before, ${hostPeakMiB.toFixed(0)} MiB peak`,
@@ -387,8 +494,8 @@ console.log(
   `  page JS heap             ${heapBeforeMiB.toFixed(0)} MiB before, ${heapPeakMiB.toFixed(0)} MiB peak`,
 );
 console.log(
-  `  keys during the flood    ${keysTyped} typed, ${sorted.length} sent to the host; median ${pick(0.5)} ms (target ≤ ${KEY_TARGET_MS} ms), max ${pick(1)} ms`,
+  `  keys during the floods   ${keysTyped} typed, ${sorted.length} sent to the host; median ${pick(0.5)} ms (target ≤ ${KEY_TARGET_MS} ms), max ${pick(1)} ms`,
 );
 const keyMedian = sorted.length ? sorted[Math.floor(sorted.length / 2)] : Infinity;
-if (ceilingSeconds / pageSeconds < TARGET_CEILING || sorted.length < keysTyped || keyMedian > KEY_TARGET_MS)
+if (medianRatio < TARGET_CEILING || sorted.length < keysTyped || keyMedian > KEY_TARGET_MS)
   process.exitCode = 1;

@@ -13,11 +13,22 @@ interface Pending {
   reject: (error: Error) => void;
 }
 
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
 export class PipePage {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private sessionId = '';
   private buffer = '';
+  private readonly listeners = new Map<string, (params: any) => void>();
 
   private constructor(
     private readonly child: ChildProcess,
@@ -31,6 +42,7 @@ export class PipePage {
       while ((end = this.buffer.indexOf('\0')) >= 0) {
         const message = JSON.parse(this.buffer.slice(0, end));
         this.buffer = this.buffer.slice(end + 1);
+        if (message.method) this.listeners.get(message.method)?.(message.params);
         const call = message.id !== undefined ? this.pending.get(message.id) : undefined;
         if (!call) continue;
         this.pending.delete(message.id);
@@ -71,6 +83,28 @@ export class PipePage {
       this.pending.set(id, { resolve, reject });
       (this.child.stdio[3] as Writable).write(`${JSON.stringify(message)}\0`);
     });
+  }
+
+  /** Calls `listener` with the parameters of each event named `method` (one listener a name). */
+  on(method: string, listener: (params: any) => void): void {
+    this.listeners.set(method, listener);
+  }
+
+  private traced: TraceEvent[] = [];
+  private traceComplete: Promise<void> = Promise.resolve();
+
+  /** Starts recording a trace of the browser in `categories`; `stopTrace` answers its events. */
+  async startTrace(categories: string[]): Promise<void> {
+    this.traced = [];
+    this.on('Tracing.dataCollected', ({ value }) => this.traced.push(...value));
+    this.traceComplete = new Promise((resolve) => this.on('Tracing.tracingComplete', () => resolve()));
+    await this.call('Tracing.start', { traceConfig: { includedCategories: categories } }, false);
+  }
+
+  async stopTrace(): Promise<TraceEvent[]> {
+    await this.call('Tracing.end', {}, false);
+    await this.traceComplete;
+    return this.traced;
   }
 
   async evaluate<T>(expression: string): Promise<T> {

@@ -4,6 +4,7 @@ import { bridgeMethod, hasBridge } from '../../bridge';
 import { readClipboard, writeClipboard } from './clipboard';
 import { attachGpuRenderer } from './gpu-renderer';
 import { SimulatedShell } from './simulated-shell';
+import { terminalOptions, type TerminalFont } from './terminal-options';
 import { keyAction } from './terminal-keys';
 import {
   CONNECTING_LINE,
@@ -22,7 +23,7 @@ export interface ShellTarget {
 
 export interface TerminalControllerOptions {
   container: HTMLElement;
-  font: { family?: string; size?: number };
+  font: TerminalFont;
   target: () => ShellTarget;
   onNanoMode: (on: boolean) => void;
 }
@@ -64,23 +65,7 @@ export class TerminalController {
   private disposed = false;
 
   constructor(private readonly options: TerminalControllerOptions) {
-    const family = options.font.family
-      ? `${options.font.family}, Fira Code, monospace`
-      : 'JetBrains Mono, Fira Code, monospace';
-    this.term = new Terminal({
-      cols: 100,
-      rows: 30,
-      cursorBlink: true,
-      convertEol: true,
-      fontFamily: family,
-      fontSize: options.font.size || 13,
-      theme: {
-        background: '#0B0F17',
-        foreground: '#E2E8F0',
-        cursor: '#22D3EE',
-        selectionBackground: '#334155',
-      },
-    });
+    this.term = new Terminal(terminalOptions(options.font));
     this.simulated = new SimulatedShell(
       { write: (text) => this.term.write(text), clear: () => this.term.clear() },
       () => {
