@@ -178,20 +178,20 @@ async function slotCat(): Promise<number> {
       algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
     },
   });
-  let tail = '';
+  let tail = Buffer.alloc(0);
   let started = 0;
   let finished: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (finished = resolve));
   const batcher = new OutputBatcher((chunk) => {
     // Keep only a tail: enough to see a marker split across chunks, without holding 50 MB.
-    const joined = tail + chunk;
-    if (joined.includes('ENDOFCAT')) finished();
-    tail = joined.slice(-16);
+    const seam = Buffer.concat([tail, chunk.subarray(0, 16)]);
+    if (chunk.includes('ENDOFCAT') || seam.includes('ENDOFCAT')) finished();
+    tail = Buffer.from(Buffer.concat([tail, chunk.subarray(-16)]).subarray(-16));
   });
   const slot = new ShellSlot({
     open: openConnection,
     output: (t) => batcher.push(t),
-    errorLine: (t) => batcher.pushAlone(t),
+    errorLine: (t) => batcher.pushAlone(Buffer.from(t)),
   });
   const answer = await slot.start(
     {},

@@ -39,7 +39,8 @@ export interface VpsApi {
   startTerminalShell(request: ShellStartRequest): Promise<ShellStartResult>;
   sendTerminalInput(data: string): void;
   resizeTerminal(cols: number, rows: number): void;
-  onTerminalData(callback: (data: string) => void): Unsubscribe;
+  /** Shell output as it came, UTF-8 bytes; a character may be split between two calls. */
+  onTerminalData(callback: (data: Uint8Array) => void): Unsubscribe;
   getSystemInfo(): Promise<SystemInfoRecord>;
   detectNginxWebsites(): Promise<HostedWebsite[]>;
   getDockerContainers(): Promise<DockerContainer[]>;

@@ -4,12 +4,12 @@ import { openConnection } from '../ssh/connections.js';
 import { OutputBatcher } from './output-batcher.js';
 import { ShellSlot } from './shell-slot.js';
 
-const terminalOutput = new OutputBatcher((text) => emitEvent('terminal:data', text));
+const terminalOutput = new OutputBatcher((bytes) => emitEvent('terminal:data', bytes));
 
 export const shellSlot = new ShellSlot({
   open: openConnection,
-  output: (text) => terminalOutput.push(text),
-  errorLine: (text) => terminalOutput.pushAlone(text),
+  output: (bytes) => terminalOutput.push(bytes),
+  errorLine: (text) => terminalOutput.pushAlone(Buffer.from(text, 'utf8')),
   // A flood waits for the window to catch up instead of piling up in the host.
   outputBacklog: eventBacklog,
 });

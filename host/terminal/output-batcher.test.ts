@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OutputBatcher } from './output-batcher.js';
+import { OutputBatcher, type BatchWindows } from './output-batcher.js';
+
+/** A batcher fed and read as text, so the cases read as what the shell printed. */
+function textBatcher(sent: string[], windows: BatchWindows) {
+  const batcher = new OutputBatcher((bytes) => sent.push(bytes.toString('utf8')), windows);
+  return {
+    push: (text: string) => batcher.push(Buffer.from(text, 'utf8')),
+    pushAlone: (text: string) => batcher.pushAlone(Buffer.from(text, 'utf8')),
+  };
+}
 
 describe('OutputBatcher', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -7,7 +16,7 @@ describe('OutputBatcher', () => {
 
   it('sends the first chunk at once and joins a flood into one message per window, in order', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 8 });
+    const batcher = textBatcher(sent, { windowMs: 8, floodWindowMs: 8 });
     batcher.push('a');
     expect(sent).toEqual(['a']);
     for (const chunk of ['b', 'c', 'd']) batcher.push(chunk);
@@ -25,7 +34,7 @@ describe('OutputBatcher', () => {
 
   it('sends an error line alone, after the output gathered before it', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 8 });
+    const batcher = textBatcher(sent, { windowMs: 8, floodWindowMs: 8 });
     batcher.push('x');
     batcher.push('y');
     batcher.pushAlone('LINE');
@@ -36,7 +45,7 @@ describe('OutputBatcher', () => {
 
   it('lengthens the windows while a flood lasts and starts short again after a quiet one', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, floodWindowMs: 32 });
+    const batcher = textBatcher(sent, { windowMs: 8, floodWindowMs: 32 });
     batcher.push('a');
     batcher.push('b');
     vi.advanceTimersByTime(8);
@@ -65,9 +74,9 @@ describe('OutputBatcher', () => {
     expect(sent.at(-1)).toBe('g');
   });
 
-  it('sends a window early once it holds the most characters one message may carry', () => {
+  it('sends a window early once it holds the most bytes one message may carry', () => {
     const sent: string[] = [];
-    const batcher = new OutputBatcher((text) => sent.push(text), { windowMs: 8, maxChars: 10 });
+    const batcher = textBatcher(sent, { windowMs: 8, maxBytes: 10 });
     batcher.push('first');
     for (const chunk of ['12345', '6789', '0', 'abc']) batcher.push(chunk);
     expect(sent).toEqual(['first', '1234567890']);

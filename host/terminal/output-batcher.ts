@@ -3,8 +3,8 @@ export interface BatchWindows {
   windowMs?: number;
   /** The longest window, reached while output keeps coming (each full window doubles the next). */
   floodWindowMs?: number;
-  /** A window holding this many characters is sent at once, so no message grows without bound. */
-  maxChars?: number;
+  /** A window holding this many bytes is sent at once, so no message grows without bound. */
+  maxBytes?: number;
 }
 
 /**
@@ -13,54 +13,56 @@ export interface BatchWindows {
  * joined and sent when it ends, so a flood (`cat` of a big file, `yes`) costs the page one
  * message per window instead of one per SSH packet. While a flood lasts the windows grow, so the
  * page gets fewer, larger pieces; a window without output ends the flood. Nothing is dropped and
- * order is kept.
+ * order is kept. The output stays bytes: the page's terminal decodes UTF-8 itself, also across
+ * messages.
  */
 export class OutputBatcher {
-  private pending: string[] = [];
-  private pendingChars = 0;
+  private pending: Buffer[] = [];
+  private pendingBytes = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   /** Whether output came in during the open window (a window cut short by size still counts). */
   private busyWindow = false;
   private readonly windowMs: number;
   private readonly floodWindowMs: number;
-  private readonly maxChars: number;
+  private readonly maxBytes: number;
   private currentMs: number;
 
   constructor(
-    private readonly emit: (text: string) => void,
+    private readonly emit: (bytes: Buffer) => void,
     windows: BatchWindows = {},
   ) {
     this.windowMs = windows.windowMs ?? 8;
     this.floodWindowMs = Math.max(this.windowMs, windows.floodWindowMs ?? 32);
-    this.maxChars = windows.maxChars ?? 1024 * 1024;
+    this.maxBytes = windows.maxBytes ?? 1024 * 1024;
     this.currentMs = this.windowMs;
   }
 
-  push(text: string): void {
-    if (text === '') return;
+  push(bytes: Buffer): void {
+    if (bytes.length === 0) return;
     if (this.timer === null) {
-      this.emit(text);
+      this.emit(bytes);
       this.openWindow();
       return;
     }
     this.busyWindow = true;
-    this.pending.push(text);
-    this.pendingChars += text.length;
-    if (this.pendingChars >= this.maxChars) this.flush();
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= this.maxBytes) this.flush();
   }
 
-  /** Sends what is gathered now, then `text` as a message of its own (the error lines). */
-  pushAlone(text: string): void {
+  /** Sends what is gathered now, then `bytes` as a message of its own (the error lines). */
+  pushAlone(bytes: Buffer): void {
     this.flush();
-    this.emit(text);
+    this.emit(bytes);
   }
 
   flush(): void {
     if (this.pending.length === 0) return;
-    const text = this.pending.length === 1 ? this.pending[0] : this.pending.join('');
+    const bytes =
+      this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending, this.pendingBytes);
     this.pending = [];
-    this.pendingChars = 0;
-    this.emit(text);
+    this.pendingBytes = 0;
+    this.emit(bytes);
   }
 
   private openWindow(): void {

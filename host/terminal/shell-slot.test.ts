@@ -74,7 +74,7 @@ function setup(session: HeldSession | null = { kind: 'ssh', options }, outputBac
       if (made instanceof FakeClient) clients.push(made);
       return (await made) as unknown as ShellClient;
     },
-    output: (text) => output.push(text),
+    output: (bytes) => output.push(bytes.toString('utf8')),
     errorLine: (text) => lines.push(text),
     outputBacklog,
   });
@@ -223,14 +223,20 @@ describe('ShellSlot', () => {
     expect(clients[0].stream.written).not.toContain('dropped');
   });
 
-  it('decodes a character split across packets whole', async () => {
-    const { slot, session, clients, output } = setup();
-    await slot.start({}, session);
+  it('passes the bytes on as they came, a character split across packets included', async () => {
+    const received: Buffer[] = [];
+    const slot = new ShellSlot({
+      open: async () => client as unknown as ShellClient,
+      output: (bytes) => received.push(bytes),
+      errorLine: () => undefined,
+    });
+    const client = new FakeClient();
+    await slot.start({}, { kind: 'ssh', options });
     const euro = Buffer.from('€ ok', 'utf8');
-    clients[0].stream.emit('data', euro.subarray(0, 2));
-    clients[0].stream.emit('data', euro.subarray(2));
-    expect(output.join('')).toBe('€ ok');
-    expect(output.join('')).not.toContain('\ufffd');
+    client.stream.emit('data', euro.subarray(0, 2));
+    client.stream.emit('data', euro.subarray(2));
+    expect(received.map((bytes) => [...bytes])).toEqual([[...euro.subarray(0, 2)], [...euro.subarray(2)]]);
+    expect(Buffer.concat(received).toString('utf8')).toBe('€ ok');
   });
 
   it('passes writes through unchanged and sizes the window with its floors', async () => {

@@ -1,5 +1,4 @@
 import type { ShellStartResult } from '../../common/bridge/records.js';
-import { StringDecoder } from 'node:string_decoder';
 import type { Client, ClientChannel } from 'ssh2';
 import { liveOptions, type ConnectOptions, type HeldSession } from '../ssh/session.js';
 import { NO_ADDRESS_MESSAGE } from '../ssh/target.js';
@@ -26,8 +25,8 @@ export type ShellStream = Pick<
 export interface ShellSlotDeps {
   /** Opens a connection that is ready (logged in); rejects with the client's message. */
   open(options: ConnectOptions): Promise<ShellClient>;
-  /** Shell output, in order. */
-  output(text: string): void;
+  /** Shell output, in order, as the stream's bytes (a character may be split between chunks). */
+  output(bytes: Buffer): void;
   /** An error line, sent as a message of its own after any output before it. */
   errorLine(text: string): void;
   /**
@@ -191,12 +190,9 @@ export class ShellSlot {
     });
   }
 
-  /** One streaming decoder per stream, so a character split across packets arrives whole. */
   private forwardOutput(shell: HeldShell): void {
     const pipe = (source: { on(event: string, listener: (...args: any[]) => void): unknown }) => {
-      const decoder = new StringDecoder('utf8');
-      source.on('data', (chunk: Buffer) => this.deps.output(decoder.write(chunk)));
-      source.on('end', () => this.deps.output(decoder.end()));
+      source.on('data', (chunk: Buffer) => this.deps.output(chunk));
       source.on('error', () => undefined);
     };
     pipe(shell.stream);

@@ -271,6 +271,13 @@ describe('terminal screen', () => {
     expect(await ask('wc -c < ~/notes.txt')).toBe('0');
   });
 
+  it('shows a character whose bytes arrive in two messages whole', async () => {
+    await page.focus(TEXTAREA);
+    // The euro sign's first two bytes, a pause the host's batching cannot bridge, then the last.
+    await page.keyboard.type(`printf '\\342\\202'; sleep 0.3; printf '\\254 split-ok\\n'\r`);
+    await expect.poll(() => page.locator(ROWS).textContent(), { timeout: 10_000 }).toContain('€ split-ok');
+    expect(await page.locator(ROWS).textContent()).not.toContain('\ufffd');
+  });
   it('Reconnect Shell replaces the held shell with a new one', async () => {
     const before = await ask('echo $$');
     const from = shellOutput.length;

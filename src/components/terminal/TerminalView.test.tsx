@@ -8,7 +8,7 @@ import { TerminalView } from './TerminalView';
 function installShellBridge(answer: unknown = { success: true }) {
   const sent: string[] = [];
   const starts: unknown[] = [];
-  let output: ((text: string) => void) | undefined;
+  let output: ((bytes: Uint8Array) => void) | undefined;
   installTestBridge({
     startTerminalShell: async (request: unknown) => {
       starts.push(request);
@@ -16,12 +16,12 @@ function installShellBridge(answer: unknown = { success: true }) {
     },
     sendTerminalInput: (text: string) => sent.push(text),
     resizeTerminal: () => undefined,
-    onTerminalData: (callback: (text: string) => void) => {
+    onTerminalData: (callback: (bytes: Uint8Array) => void) => {
       output = callback;
       return () => (output = undefined);
     },
   });
-  return { sent, starts, emit: (text: string) => act(() => output?.(text)) };
+  return { sent, starts, emit: (text: string) => act(() => output?.(new TextEncoder().encode(text))) };
 }
 
 function setClipboard(readText: () => Promise<string>) {

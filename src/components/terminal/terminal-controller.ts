@@ -3,6 +3,7 @@ import { Terminal } from '@xterm/xterm';
 import { bridgeMethod, hasBridge } from '../../bridge';
 import { readClipboard, writeClipboard } from './clipboard';
 import { attachGpuRenderer } from './gpu-renderer';
+import { OutputFeed } from './output-feed';
 import { SimulatedShell } from './simulated-shell';
 import { terminalOptions, type TerminalFont } from './terminal-options';
 import { keyAction } from './terminal-keys';
@@ -60,12 +61,15 @@ export class TerminalController {
   readonly term: Terminal;
   private readonly fitAddon = new FitAddon();
   private readonly simulated: SimulatedShell;
+  /** Shell output and the screen's own lines among it, in the order they came. */
+  private readonly feed: OutputFeed;
   private readonly cleanups: (() => void)[] = [];
   private nanoMode = false;
   private disposed = false;
 
   constructor(private readonly options: TerminalControllerOptions) {
     this.term = new Terminal(terminalOptions(options.font));
+    this.feed = new OutputFeed((data, parsed) => this.term.write(data, parsed));
     this.simulated = new SimulatedShell(
       { write: (text) => this.term.write(text), clear: () => this.term.clear() },
       () => {
@@ -100,6 +104,7 @@ export class TerminalController {
 
   dispose(): void {
     this.disposed = true;
+    this.feed.stop();
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.term.dispose();
   }
@@ -182,16 +187,21 @@ export class TerminalController {
   reconnect(): void {
     const start = bridgeMethod('startTerminalShell');
     if (!start) return;
-    this.term.write(CONNECTING_LINE);
+    this.feed.push(CONNECTING_LINE);
     // A failure shows through the host's own red line.
     start(shellRequest(this.options.target(), true)).catch(() => undefined);
   }
 
   private attachShell(): void {
     const subscribe = bridgeMethod('onTerminalData');
-    const unsubscribe = subscribe?.((text) => {
-      this.term.write(text);
-      this.setNanoMode(nanoModeAfter(this.nanoMode, text));
+    // The nano markers are looked for in text: the browser's decoder and string search are
+    // quicker than a search through the bytes in script.
+    const decoder = new TextDecoder();
+    const unsubscribe = subscribe?.((bytes) => {
+      // Bytes as they came: the widget decodes UTF-8 itself, a character split between two
+      // messages included.
+      this.feed.push(bytes);
+      this.setNanoMode(nanoModeAfter(this.nanoMode, decoder.decode(bytes, { stream: true })));
     });
     if (typeof unsubscribe === 'function') this.cleanups.push(unsubscribe);
 
@@ -205,7 +215,7 @@ export class TerminalController {
       (answer) => {
         if (this.disposed) return;
         if (answer && answer.success === false && answer.error) {
-          this.term.write(startErrorLine(answer.error));
+          this.feed.push(startErrorLine(answer.error));
           return;
         }
         this.fitTerminal();
@@ -213,7 +223,7 @@ export class TerminalController {
       },
       (error: unknown) => {
         if (!this.disposed)
-          this.term.write(startErrorLine(error instanceof Error ? error.message : String(error)));
+          this.feed.push(startErrorLine(error instanceof Error ? error.message : String(error)));
       },
     );
   }
