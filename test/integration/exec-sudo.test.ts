@@ -45,10 +45,13 @@ describe('elevated helper against the test server', () => {
 
   it('never puts the password on any command line while the command runs', async () => {
     const password = server.users.sudo.password!;
-    const pending = elevatedText(heldSessionContext(), 'sleep 1.5; echo done');
+    let answered = false;
+    const pending = elevatedText(heldSessionContext(), 'sleep 1.5; echo done').finally(() => {
+      answered = true;
+    });
+    // From the login to the answer, however long the login takes on a busy machine.
     const seen: string[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 1200) {
+    while (!answered) {
       seen.push(allCommandLines());
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -96,7 +99,7 @@ describe('elevated helper against the test server', () => {
     const elevated = await heldSessionContext().run('sleep 48.5', { sudo: true, timeoutMs: 800 });
     expect(plain).toMatchObject({ ran: true, reason: 'timeout' });
     expect(elevated).toMatchObject({ ran: true, reason: 'timeout' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(allCommandLines()).not.toMatch(/sleep 4[78]\.5/);
+    // The server ends them when their channels close, a moment after the answers.
+    await expect.poll(allCommandLines, { timeout: 10_000 }).not.toMatch(/sleep 4[78]\.5/);
   });
 });
