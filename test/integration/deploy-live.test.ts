@@ -373,12 +373,14 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
 
   it('ends on the error path at step 4 when the server stops during the build', async () => {
     const marker = `${bed.dir}/midway/build-started`;
+    // The build holds until the test has stopped sshd, however long that takes.
+    const go = `${bed.dir}/midway/sshd-stopped`;
     const folder = await site('midway', {
       'index.js': nodeApp('midway'),
       'package.json': JSON.stringify({
         name: 'midway',
         scripts: {
-          build: `node -e "require('fs').writeFileSync('${marker}', ''); setTimeout(() => {}, 2000)"`,
+          build: `node -e "const fs = require('fs'); fs.writeFileSync('${marker}', ''); let n = 0; const t = setInterval(() => (fs.existsSync('${go}') || ++n > 1200) && clearInterval(t), 50)"`,
         },
       }),
     });
@@ -392,6 +394,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       for (let i = 0; i < 600 && (await bed.sh(`[ -e ${marker} ]`)).code !== 0; i++)
         await new Promise((resolve) => setTimeout(resolve, 50));
       await bed.stopSshd();
+      await bed.sh(`touch ${go}`);
       const result = await running;
       expect(result.success).toBe(false);
       expect(lines(result.logs).at(-1)).toMatch(
