@@ -75,6 +75,10 @@ beforeAll(async () => {
   server.addFakeCommand('pm2', `#!/bin/sh\nexec "${real}" "$@"\n`);
   probe = join(server.dir, 'probe.js');
   writeFileSync(probe, "console.log('probe up');\nsetInterval(() => {}, 1000);\n", { mode: 0o644 });
+  // The user's pm2 daemon runs before the session starts, as on a server that uses pm2: two pm2
+  // commands at once on a fresh account (the connect's listing and a first click) each spawn a
+  // daemon of their own, and the apps then split between them.
+  pm2('ping');
   opened = await openPage(app);
   page = opened.page;
   dialogs = answerDialogs(page);
