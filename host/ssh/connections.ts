@@ -1,14 +1,17 @@
 // The one place that opens SSH connections: connect options, the host-key check, Nagle off, and a
 // cap on handshakes in flight so a burst stays under OpenSSH's default MaxStartups (10).
-import { Client } from 'ssh2';
+import { Client, type AuthHandlerMiddleware } from 'ssh2';
 import {
   checkHostKey,
   defaultHostKeyFiles,
   hostKeyRefusalMessage,
+  judgeHostKey,
+  keyTypesOf,
   preferRecorded,
-  recordedKeyTypes,
+  readRecordedHostKeys,
   recordHostKey,
   type HostKeyFiles,
+  type RecordedHostKeys,
 } from './host-keys.js';
 import type { ConnectOptions } from './session.js';
 import { givenHost, NO_ADDRESS_MESSAGE } from './target.js';
@@ -80,6 +83,8 @@ function reasonOf(error: Error & { level?: string; code?: string }): FailureReas
 
 export interface OpenOptions {
   hostKeyFiles?: HostKeyFiles;
+  /** ssh2's protocol trace, for the stage timings in bench/. */
+  debug?: (line: string) => void;
 }
 
 /**
@@ -95,15 +100,16 @@ export async function openConnection(options: ConnectOptions, extra: OpenOptions
     throw new SshConnectionError('options-rejected', `Port ${options.port} is not between 1 and 65535`);
   }
   const files = extra.hostKeyFiles ?? defaultHostKeyFiles();
-  // Ask first for the key types already recorded for this server, so one that holds several keys
-  // presents the known one; an unreadable file leaves the order as configured (the check refuses).
-  const recorded = await recordedKeyTypes(options.host, options.port, files).catch(() => []);
-  const algorithms = preferRecorded(options.algorithms.serverHostKey, recorded);
   const key = `${options.host}:${options.port}`;
   for (let attempt = 1; ; attempt++) {
     await acquire(key);
     try {
-      return await handshake(options, files, algorithms);
+      // Read once, after any wait for a slot: the same records order the key types (so a server
+      // holding several keys presents the known one) and judge the key presented. An unreadable
+      // file leaves the order as configured, and the check then reads again and refuses.
+      const records = await readRecordedHostKeys(options.host, options.port, files).catch(() => null);
+      const algorithms = preferRecorded(options.algorithms.serverHostKey, records ? keyTypesOf(records) : []);
+      return await handshake(options, files, algorithms, records, extra.debug);
     } catch (error) {
       if (!(error instanceof SshConnectionError && droppedBeforeHandshake(error)) || attempt > DROP_RETRIES)
         throw error;
@@ -124,10 +130,40 @@ export function droppedBeforeHandshake(error: SshConnectionError): boolean {
   return error.reason === 'unreachable' && /before handshake/i.test(error.message);
 }
 
+/**
+ * The login methods in the order tried: the key before the password, as a key costs the server one
+ * signature check and a password a slow hash and PAM. The "none" probe goes first only when there
+ * is nothing else to offer: it fails wherever a key or password is needed.
+ */
+export function loginOrder(
+  options: Pick<ConnectOptions, 'privateKey' | 'password'>,
+): ('publickey' | 'password' | 'none')[] {
+  const order: ('publickey' | 'password' | 'none')[] = [];
+  if (options.privateKey !== undefined) order.push('publickey');
+  if (options.password !== undefined) order.push('password');
+  return order.length > 0 ? order : ['none'];
+}
+
+function authHandlerFor(options: ConnectOptions): AuthHandlerMiddleware {
+  const left = loginOrder(options);
+  // ssh2 passes null before the server has named its methods.
+  return (methodsLeft: string[] | null, _partial, next) => {
+    while (left.length > 0) {
+      const method = left.shift()!;
+      // A method the server has said it does not take is skipped.
+      if (!methodsLeft || methodsLeft.includes(method)) return next(method);
+    }
+    // false ends the login with "All configured authentication methods failed".
+    next(false as never);
+  };
+}
+
 function handshake(
   options: ConnectOptions,
   files: HostKeyFiles,
   hostKeyAlgorithms: string[],
+  records: RecordedHostKeys | null,
+  debug?: (line: string) => void,
 ): Promise<Client> {
   return new Promise((resolve, reject) => {
     const client = new Client();
@@ -190,7 +226,10 @@ function handshake(
     });
 
     const hostVerifier = (blob: Buffer, verify: (valid: boolean) => void) => {
-      checkHostKey(options.host, options.port, blob, files).then(
+      const judged = records
+        ? Promise.resolve(judgeHostKey(records, blob, files))
+        : checkHostKey(options.host, options.port, blob, files);
+      judged.then(
         (verdict) => {
           if (verdict.kind === 'changed' || verdict.kind === 'other-type') {
             refused = new SshConnectionError(
@@ -221,6 +260,8 @@ function handshake(
         password: options.password,
         privateKey: options.privateKey,
         readyTimeout: options.readyTimeout,
+        authHandler: authHandlerFor(options),
+        debug,
         algorithms: { serverHostKey: hostKeyAlgorithms as any },
         hostVerifier: hostVerifier as any,
       });

@@ -124,14 +124,19 @@ export function defaultHostKeyFiles(): HostKeyFiles {
   return { own: appKnownHostsFile(), user: userKnownHostsFile() };
 }
 
-interface Recorded {
+/** What both files hold for one host and port, read once for one connection. */
+export interface RecordedHostKeys {
   own: KnownHostEntry[];
   user: KnownHostEntry[];
   /** Revocations in the user's file. */
   revoked: KnownHostEntry[];
 }
 
-async function recordedFor(host: string, port: number, files: HostKeyFiles): Promise<Recorded> {
+export async function readRecordedHostKeys(
+  host: string,
+  port: number,
+  files: HostKeyFiles = defaultHostKeyFiles(),
+): Promise<RecordedHostKeys> {
   const own = await readEntries(files.own);
   // An unreadable user file only means we cannot use it; our own record decides then.
   const user = await readEntries(files.user).catch(() => []);
@@ -148,7 +153,10 @@ export async function recordedKeyTypes(
   port: number,
   files: HostKeyFiles = defaultHostKeyFiles(),
 ): Promise<string[]> {
-  const { own, user } = await recordedFor(host, port, files);
+  return keyTypesOf(await readRecordedHostKeys(host, port, files));
+}
+
+export function keyTypesOf({ own, user }: RecordedHostKeys): string[] {
   return [...new Set([...own, ...user].map((entry) => entry.type))];
 }
 
@@ -176,7 +184,15 @@ export async function checkHostKey(
   blob: Buffer,
   files: HostKeyFiles = defaultHostKeyFiles(),
 ): Promise<HostKeyVerdict> {
-  const { own, user, revoked } = await recordedFor(host, port, files);
+  return judgeHostKey(await readRecordedHostKeys(host, port, files), blob, files);
+}
+
+/** The verdict of checkHostKey on records already read. */
+export function judgeHostKey(
+  { own, user, revoked }: RecordedHostKeys,
+  blob: Buffer,
+  files: HostKeyFiles,
+): HostKeyVerdict {
   const presented = blob.toString('base64');
   const type = keyTypeOf(blob);
   if (revoked.some((entry) => entry.type === type && entry.key === presented))

@@ -134,6 +134,27 @@ describe('ssh:connect against the test server', () => {
     expect(most).toBe(8);
   });
 
+  it.each([
+    ['a key and the password', 'sudo', 'own', 'right', 'publickey'],
+    ['a key the server does not take and the password', 'sudo', 'other', 'right', 'password'],
+    ['a key and a wrong password', 'keyOnly', 'own', 'wrong', 'publickey'],
+  ] as const)('logs in with %s by %s', async (_case, role, key, password, method) => {
+    const user = server.users[role];
+    const options = buildConnectOptions({
+      host: server.host,
+      port: server.port,
+      username: user.name,
+      privateKey: key === 'own' ? user.privateKey : server.users.noSudo.privateKey,
+      password: password === 'right' ? user.password : 'wrong',
+    });
+    const from = server.log().length;
+    (await openConnection(options)).end();
+    const log = () => server.log().slice(from);
+    await expect.poll(log).toMatch(new RegExp(`Accepted ${method} for ${user.name}`));
+    // The key goes first: a password the server would refuse is never sent.
+    expect(log()).not.toMatch(/Failed password/);
+  });
+
   it('answers "Connection failed" for a key the client cannot read', async () => {
     const broken = '-----BEGIN OPENSSH PRIVATE KEY-----\nbm90IGEga2V5\n-----END OPENSSH PRIVATE KEY-----\n';
     const result = await connectAs(server, server.users.keyOnly, { privateKey: broken });

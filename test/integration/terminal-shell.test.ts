@@ -78,7 +78,8 @@ describe('interactive shell against the test server', () => {
     await expect(start({ host: server.host, username: server.users.sudo.name })).resolves.toEqual({
       success: true,
     });
-    expect(logSince(mark)).toMatch(/Accepted password for \S+_sudo/);
+    // The session offers a key and a password; the key goes first.
+    expect(logSince(mark)).toMatch(/Accepted publickey for \S+_sudo/);
     expect(await ask('echo $TERM')).toBe('xterm-256color');
     expect(await ask('stty size')).toBe('32 110');
     resize(132, 41);
