@@ -1,4 +1,6 @@
 import { Activity, ArrowUpDown, Code2, Pause, RefreshCw, Search } from 'lucide-react';
+import { useCallback } from 'react';
+import type { SystemProcess } from '../../../common/types/vps';
 import { useVpsStore } from '../../store/useVpsStore';
 import { OutputConsole } from '../common/OutputConsole';
 import { filterProcesses, sortProcesses, type SortColumn } from './process-table';
@@ -24,6 +26,12 @@ export function ProcessManagerView() {
   const proc = useProcesses();
   const processes = useVpsStore((s) => s.processes);
   const rows = filterProcesses(sortProcesses(processes, proc.sort), proc.query);
+  const { handleInspectProcess, handleKill } = proc;
+  const onInspect = useCallback(
+    (row: SystemProcess) => void handleInspectProcess(row),
+    [handleInspectProcess],
+  );
+  const onKill = useCallback((pid: number, signal: string) => void handleKill(pid, signal), [handleKill]);
 
   return (
     <div className="space-y-6 p-6" data-testid="processes">
@@ -115,12 +123,7 @@ export function ProcessManagerView() {
         </thead>
         <tbody>
           {rows.map((p) => (
-            <ProcessRow
-              key={p.pid}
-              process={p}
-              onInspect={(row) => void proc.handleInspectProcess(row)}
-              onKill={(pid, signal) => void proc.handleKill(pid, signal)}
-            />
+            <ProcessRow key={p.pid} process={p} onInspect={onInspect} onKill={onKill} />
           ))}
         </tbody>
       </table>

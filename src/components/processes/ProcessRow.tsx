@@ -1,4 +1,5 @@
 import { Info } from 'lucide-react';
+import { memo } from 'react';
 import type { SystemProcess } from '../../../common/types/vps';
 import { barPercent } from './process-table';
 
@@ -18,7 +19,24 @@ function Bar({ value, label }: { value: number; label: string }) {
 
 const TD = 'px-3 py-2 text-sm text-slate-200';
 
-export function ProcessRow({ process: p, onInspect, onKill }: ProcessRowProps) {
+function sameRow(a: ProcessRowProps, b: ProcessRowProps): boolean {
+  const p = a.process;
+  const q = b.process;
+  return (
+    a.onInspect === b.onInspect &&
+    a.onKill === b.onKill &&
+    p.pid === q.pid &&
+    p.name === q.name &&
+    p.user === q.user &&
+    p.cpu === q.cpu &&
+    p.mem === q.mem &&
+    p.threads === q.threads &&
+    p.priority === q.priority
+  );
+}
+
+// A refresh brings new records for the same processes; a row whose figures are unchanged is not redrawn.
+export const ProcessRow = memo(function ProcessRow({ process: p, onInspect, onKill }: ProcessRowProps) {
   return (
     <tr className="border-t border-slate-800" data-testid="process-row" data-pid={p.pid}>
       <td className={TD}>{p.pid}</td>
@@ -73,4 +91,4 @@ export function ProcessRow({ process: p, onInspect, onKill }: ProcessRowProps) {
       </td>
     </tr>
   );
-}
+}, sameRow);

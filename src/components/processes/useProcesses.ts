@@ -52,45 +52,48 @@ export function useProcesses(deps: ProcessesDeps = WINDOW_DEPS) {
     return () => clearInterval(timer);
   }, [autoRefresh, handleRefresh]);
 
-  function refreshLater() {
-    const timer = setTimeout(() => {
-      delayed.current.delete(timer);
-      void handleRefresh();
-    }, REFRESH_AFTER_KILL_MS);
-    delayed.current.add(timer);
-  }
+  // Stable, so the table's rows redraw only when their own figures change.
+  const handleKill = useCallback(
+    async (pid: number, signal: string) => {
+      if (!deps.confirm(`Are you sure you want to send kill ${signal} signal to PID ${pid}?`)) return;
+      const action = begin(
+        `Terminate Process PID ${pid} (${signal})`,
+        `Sending signal ${signal} to PID ${pid}...`,
+      );
+      useVpsStore.getState().killProcess(pid);
+      try {
+        action.write(await sendSignal(pid, signal));
+        // Also after a refusal: the refresh brings the row back.
+        const timer = setTimeout(() => {
+          delayed.current.delete(timer);
+          void handleRefresh();
+        }, REFRESH_AFTER_KILL_MS);
+        delayed.current.add(timer);
+      } catch (error) {
+        action.write(`[Error] ${errorMessage(error)}`);
+      } finally {
+        action.done();
+      }
+    },
+    [deps, begin, handleRefresh],
+  );
 
-  async function handleKill(pid: number, signal: string) {
-    if (!deps.confirm(`Are you sure you want to send kill ${signal} signal to PID ${pid}?`)) return;
-    const action = begin(
-      `Terminate Process PID ${pid} (${signal})`,
-      `Sending signal ${signal} to PID ${pid}...`,
-    );
-    useVpsStore.getState().killProcess(pid);
-    try {
-      action.write(await sendSignal(pid, signal));
-      // Also after a refusal: the refresh brings the row back.
-      refreshLater();
-    } catch (error) {
-      action.write(`[Error] ${errorMessage(error)}`);
-    } finally {
-      action.done();
-    }
-  }
-
-  async function handleInspectProcess(p: SystemProcess) {
-    const action = begin(
-      `Inspect Process PID ${p.pid} - ${p.name}`,
-      `Fetching detailed OS status for PID ${p.pid}...`,
-    );
-    try {
-      action.write(await inspectProcess(p));
-    } catch (error) {
-      action.write(`[Error] ${errorMessage(error)}`);
-    } finally {
-      action.done();
-    }
-  }
+  const handleInspectProcess = useCallback(
+    async (p: SystemProcess) => {
+      const action = begin(
+        `Inspect Process PID ${p.pid} - ${p.name}`,
+        `Fetching detailed OS status for PID ${p.pid}...`,
+      );
+      try {
+        action.write(await inspectProcess(p));
+      } catch (error) {
+        action.write(`[Error] ${errorMessage(error)}`);
+      } finally {
+        action.done();
+      }
+    },
+    [begin],
+  );
 
   async function handleRunCommand(title: string, command: string) {
     const action = begin(title, `Executing \`${command}\` over SSH...`);
