@@ -1,13 +1,14 @@
-// The bench page: the folder tree and the site cards as the websites screen draws them, each
-// beside a plain list of the same rows, chosen by the address's hash.
+// The bench page: the folder tree and the site card list of the websites screen, each
+// beside a plain list of the same rows, chosen by the address's view parameter.
 import { useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import '../../src/index.css';
+import './page.css';
 import type { HostedWebsite } from '../../common/types/vps';
 import { buildFolderTree, scanExpansion } from '../../src/components/websites/folder-tree';
 import { FolderTreeNodeItem } from '../../src/components/websites/FolderTreeNodeItem';
-import { SiteCard, type SiteActions } from '../../src/components/websites/SiteCard';
-import { FILTERS, filterSites, isShownBy } from '../../src/components/websites/useWebsites';
+import { type SiteActions } from '../../src/components/websites/SiteCard';
+import { SiteCardList } from '../../src/components/websites/SiteCardList';
+import { FILTERS, filterSites } from '../../src/components/websites/useWebsites';
 
 const ROOT = '/var/www';
 const SUBS = ['src', 'public', 'api', 'client', 'server', 'docs', 'tests', 'assets', 'config'];
@@ -114,14 +115,7 @@ function Cards() {
   return (
     <div>
       <FilterBar onPick={setFilter} />
-      <div className="flex flex-wrap gap-4">
-        {SITES.map((site) => (
-          // Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
-          <div key={site.id} hidden={!isShownBy(site, filter)} className="w-full xl:w-[calc(50%-0.5rem)]">
-            <SiteCard site={site} actions={ACTIONS} />
-          </div>
-        ))}
-      </div>
+      <SiteCardList sites={SITES} filter={filter} actions={ACTIONS} />
     </div>
   );
 }

@@ -3,9 +3,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import { useVpsStore } from '../../store/useVpsStore';
 import { DeleteSiteDialog } from './DeleteSiteDialog';
 import { DeployWizard } from './DeployWizard';
-import { SiteCard, type SiteActions } from './SiteCard';
+import { type SiteActions } from './SiteCard';
+import { SiteCardList } from './SiteCardList';
 import { SiteConsole } from './SiteConsole';
-import { FILTERS, filterLabel, isShownBy, useWebsites, type WebsitesScreen } from './useWebsites';
+import { FILTERS, filterLabel, useWebsites, type WebsitesScreen } from './useWebsites';
 import { openInBrowser } from './websites-calls';
 
 export function WebsiteManagerView() {
@@ -94,19 +95,7 @@ export function WebsiteManagerView() {
         </div>
       </header>
 
-      {/* Wrapped rows rather than a grid: a filter click over hundreds of cards lays out faster. */}
-      <div className="flex flex-wrap gap-4" data-testid="site-cards">
-        {websites.map((site) => (
-          // Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
-          <div
-            key={site.id}
-            hidden={!isShownBy(site, screen.filter)}
-            className="w-full xl:w-[calc(50%-0.5rem)]"
-          >
-            <SiteCard site={site} actions={actions} />
-          </div>
-        ))}
-      </div>
+      <SiteCardList sites={websites} filter={screen.filter} actions={actions} />
 
       <DeployWizard wizard={screen.wizard} />
       <SiteConsole
