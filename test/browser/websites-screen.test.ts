@@ -37,6 +37,36 @@ describe('websites screen in the demonstration session', () => {
     await app?.stop();
   });
 
+  it('leaves filtered-out cards undrawn, unfocusable and taking no room; All brings them back', async () => {
+    const cards = page.getByTestId('site-cards');
+    const shown = () => cards.locator('[data-site-id]:visible [data-role="site-name"]').allTextContents();
+    // Where the first card drawn starts against the list's own corner.
+    const corner = async () => {
+      const card = await cards.locator('[data-site-id]:visible').first().boundingBox();
+      const list = await cards.boundingBox();
+      return card && list && [card.x - list.x, card.y - list.y];
+    };
+    await cards.locator('[data-site-id]').first().waitFor();
+    const everySite = await shown();
+
+    await page.locator('[data-filter="express"]').click();
+    await expect.poll(shown).toEqual(['Sallowind AI Service', 'Driftmere Service']);
+    expect(await cards.locator('[data-site-id]').count()).toBe(everySite.length);
+    expect(await corner()).toEqual([0, 0]);
+    const focusable = await cards.evaluate(
+      (list) =>
+        [...list.querySelectorAll('button')].filter((button) => {
+          button.focus();
+          return document.activeElement === button;
+        }).length,
+    );
+    expect(focusable).toBe(2 * 11);
+
+    await page.locator('[data-filter="all"]').click();
+    await expect.poll(shown).toEqual(everySite);
+    expect(await corner()).toEqual([0, 0]);
+  });
+
   it('walks the wizard over the sample tree and shows the host’s local deployment', async () => {
     await page.getByText('Deploy New Site').click();
     const location = page.getByPlaceholder('e.g. /var/www, /home/ubuntu, or /var/www/apps');

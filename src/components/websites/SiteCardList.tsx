@@ -4,7 +4,8 @@ import { SiteCard, type SiteActions } from './SiteCard';
 import { isShownBy } from './useWebsites';
 
 // Wrapped rows rather than a grid: a filter click over hundreds of cards lays out faster.
-// Cards stay mounted while a filter hides them: a click toggles attributes, not 300 cards.
+// Cards stay mounted while a filter hides them (see .site-slot in index.css): a click toggles
+// attributes and restyles one box per card, not every card's subtree.
 export const SiteCardList = memo(function SiteCardList({
   sites,
   filter,
@@ -15,9 +16,13 @@ export const SiteCardList = memo(function SiteCardList({
   actions: SiteActions;
 }) {
   return (
-    <div className="flex flex-wrap gap-4" data-testid="site-cards">
+    <div className="relative flex flex-wrap gap-4" data-testid="site-cards">
       {sites.map((site) => (
-        <div key={site.id} hidden={!isShownBy(site, filter)} className="w-full xl:w-[calc(50%-0.5rem)]">
+        <div
+          key={site.id}
+          hidden={!isShownBy(site, filter)}
+          className="site-slot w-full xl:w-[calc(50%-0.5rem)]"
+        >
           <SiteCard site={site} actions={actions} />
         </div>
       ))}
