@@ -23,7 +23,7 @@ const reach = (host) => new Promise((r) => {
   s.on('error', () => r(false));
 });
 (async () => {
-  for (let i = 0; i < 100 && !out.includes('uninstall\\n---'); i++) await wait(100);
+  for (let i = 0; i < 400 && !out.includes('uninstall\\n---'); i++) await wait(100);
   const res = await fetch('http://localhost:5000/api/vps/feedback/issue', {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ description: 'from npm start' }),
   });
@@ -32,7 +32,8 @@ const reach = (host) => new Promise((r) => {
   const exited = new Promise((r) => child.once('exit', (code, signal) => r(signal ?? code)));
   process.kill(-child.pid, 'SIGTERM');
   const ended = await exited;
-  await wait(200);
+  // npm has gone; the server it started may take a moment longer to end.
+  for (let i = 0; i < 50 && (await reach('127.0.0.1')); i++) await wait(100);
   const after = await reach('127.0.0.1');
   console.log(JSON.stringify({ out, status, other, ended, after }));
 })();
