@@ -141,18 +141,28 @@ export function spawnHost(
 }
 
 export async function startApp(options: StartAppOptions = {}): Promise<App> {
-  const port = options.env?.MARROWICK_PORT ? Number(options.env.MARROWICK_PORT) : await freePort();
+  const fixedPort = options.env?.MARROWICK_PORT ? Number(options.env.MARROWICK_PORT) : undefined;
   const ownConfig = !options.env?.XDG_CONFIG_HOME;
   const configDir = options.env?.XDG_CONFIG_HOME ?? mkdtempSync(join(tmpdir(), 'marrowick-test-'));
-  const { child, output } = spawnHost(port, configDir, options);
   const timeoutMs = options.timeoutMs ?? 60_000;
+  let port = 0;
+  let child: ChildProcess;
+  let output: () => string;
   let found: RegExpExecArray;
-  try {
-    found = await waitForLine(child, output, ADDRESS_LINE, 0, timeoutMs);
-  } catch (error) {
-    child.kill('SIGKILL');
-    if (ownConfig) rmSync(configDir, { recursive: true, force: true });
-    throw error;
+  for (let attempt = 1; ; attempt++) {
+    port = fixedPort ?? (await freePort());
+    ({ child, output } = spawnHost(port, configDir, options));
+    try {
+      found = await waitForLine(child, output, ADDRESS_LINE, 0, timeoutMs);
+      break;
+    } catch (error) {
+      child.kill('SIGKILL');
+      // Another program took the probed port before the host bound it: probe again.
+      if (fixedPort === undefined && attempt < 5 && output().includes(`Port ${port} on 127.0.0.1 is taken`))
+        continue;
+      if (ownConfig) rmSync(configDir, { recursive: true, force: true });
+      throw error;
+    }
   }
   const origin = `http://127.0.0.1:${port}`;
   return {
