@@ -4,6 +4,7 @@
 import type { DeployResult } from '../../common/bridge/records.js';
 import { dropSudoLines, type RemoteRunOptions } from '../ssh/exec.js';
 import { brokenOff } from '../ssh/run-order.js';
+import { ConnectionChain } from '../ssh/spare.js';
 import type { RunResult } from '../ssh/run.js';
 import type { HandlerContext } from '../bridge/handler-types.js';
 import { isLiveSession, loginName } from './context.js';
@@ -96,6 +97,7 @@ export async function deploySite(
   const user = loginName(ctx.session);
   const plan = derivePlan(request, user);
   const log = new DeployLog(() => new Date(ctx.now()));
+  const chain = new ConnectionChain();
   try {
     logHeader(log, plan);
     if (!isLiveSession(ctx.session)) {
@@ -104,11 +106,13 @@ export async function deploySite(
     }
     const refusal = checkPlan(plan);
     if (refusal) throw new PipelineStop(refusal);
-    return await runSteps(plan, log, ctx, limits);
+    return await runSteps(plan, log, ctx, limits, chain);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     log.add(`❌ Deployment Pipeline Error: ${message}`);
     return { success: false, logs: log.text(), error: message };
+  } finally {
+    chain.close();
   }
 }
 
@@ -117,21 +121,26 @@ async function runSteps(
   log: DeployLog,
   ctx: HandlerContext,
   limits: DeployLimits,
+  chain: ConnectionChain,
 ): Promise<DeployResult & { logs: string }> {
   const failed: string[] = [];
   const stamp = backupStamp(new Date(ctx.now()));
   let where = 'before step 1';
   const exec = async (command: string, request: RemoteRunOptions): Promise<RunResult> => {
-    const result = await ctx.run(command, request);
+    const result = await ctx.run(command, { chain, ...request });
     if (lostServer(result)) throw new PipelineStop(`Lost the server ${where}: ${failureText(result)}`);
     return result;
   };
+  // The pipeline's own short lines open the next line's connection while they run. Clone, build,
+  // PM2 and certbot run for as long as the site's code or the network takes: the line after them
+  // logs in when they end, so it never runs on a login older than the server's present state.
+  const quick = (command: string, request: RemoteRunOptions) => exec(command, { ...request, dialNext: true });
   const fail = (step: string, reason: string) => {
     failed.push(step);
     log.add(failLine(step, reason));
   };
 
-  const reach = await exec(reachCommand(plan), { timeoutMs: limits.checkMs });
+  const reach = await quick(reachCommand(plan), { timeoutMs: limits.checkMs });
   if (!succeeded(reach))
     throw new PipelineStop(
       reach.exitCode === NOT_A_FOLDER
@@ -168,11 +177,11 @@ async function runSteps(
       port: plan.port,
     });
     const command = ecosystemWriteCommand(plan.target, text, stamp);
-    let write = await exec(command, { timeoutMs: limits.writeMs });
+    let write = await quick(command, { timeoutMs: limits.writeMs });
     let sudo = false;
     if (write.exitCode === FOLDER_REFUSED) {
       sudo = true;
-      write = await exec(command, { sudo, timeoutMs: limits.writeMs });
+      write = await quick(command, { sudo, timeoutMs: limits.writeMs });
     }
     const said = answerText(write, sudo);
     if (said) log.add(said);
@@ -209,7 +218,7 @@ async function runSteps(
 
   where = 'at step 5/7 (server block)';
   log.add(`[STEP 5/7] Creating Nginx configuration file for ${plan.domain}...`);
-  const write = await exec(blockWriteCommand(plan.domain, serverBlock(plan), stamp), {
+  const write = await quick(blockWriteCommand(plan.domain, serverBlock(plan), stamp), {
     sudo: true,
     timeoutMs: limits.writeMs,
   });
@@ -223,17 +232,17 @@ async function runSteps(
 
   where = 'at step 6/7 (Nginx test)';
   log.add('[STEP 6/7] Testing Nginx Configuration Syntax (sudo nginx -t)...');
-  let test = await exec(NGINX_TEST, { sudo: true, timeoutMs: limits.nginxMs });
+  let test = await quick(NGINX_TEST, { sudo: true, timeoutMs: limits.nginxMs });
   let testText = answerText(test, true);
   if (!brokenOff(test) && (testText === '' || testText.includes('command not found'))) {
-    test = await exec(NGINX_TEST, { timeoutMs: limits.nginxMs });
+    test = await quick(NGINX_TEST, { timeoutMs: limits.nginxMs });
     testText = answerText(test, false);
   }
   if (testText) log.add(`Nginx Test Result:\n${testText}`);
   const passed = succeeded(test) && (testText.includes('successful') || testText.includes('syntax is ok'));
   if (passed) {
     log.add('✓ Nginx syntax test PASSED! Reloading Nginx service...');
-    const reload = await exec(NGINX_RELOAD, { sudo: true, timeoutMs: limits.nginxMs });
+    const reload = await quick(NGINX_RELOAD, { sudo: true, timeoutMs: limits.nginxMs });
     const text = answerText(reload, true);
     if (succeeded(reload)) log.output('Nginx Reload Output:', text, 'Nginx reloaded successfully.');
     else {
@@ -243,7 +252,7 @@ async function runSteps(
   } else {
     fail('Nginx configuration test', testText === '' ? 'nginx -t printed nothing' : failureText(test));
     log.add(`Restoring the previous Nginx configuration for ${plan.domain}...`);
-    const rollback = await exec(rollbackCommand(plan.domain, stamp), {
+    const rollback = await quick(rollbackCommand(plan.domain, stamp), {
       sudo: true,
       timeoutMs: limits.writeMs,
     });
@@ -251,7 +260,7 @@ async function runSteps(
     if (text) log.add(text);
     if (!succeeded(rollback)) fail('Nginx restore', failureText(rollback));
     log.add('⚠️ Warning: Nginx syntax test returned error/warning. Attempting fallback reload...');
-    await exec(NGINX_FALLBACK_RELOAD, { sudo: true, timeoutMs: limits.nginxMs });
+    await quick(NGINX_FALLBACK_RELOAD, { sudo: true, timeoutMs: limits.nginxMs });
   }
 
   let sslIssued = false;

@@ -116,8 +116,24 @@ export function rollbackCommand(domain: string, stamp: string): string {
 }
 
 export const NGINX_TEST = 'nginx -t 2>&1';
-export const NGINX_RELOAD =
-  'systemctl reload nginx 2>&1 || service nginx reload 2>&1 || nginx -s reload 2>&1';
+/**
+ * nginx takes up a reload after the command has returned, and until then its old workers answer:
+ * the reload waits (at most 2 s) until every worker serving is one started after it, so the probe
+ * sees the new block. A worker told to stop renames itself "... is shutting down".
+ */
+export const NGINX_RELOAD = [
+  "workers() { ps -C nginx -o pid=,args= 2>/dev/null | while read -r p a; do case $a in *'worker process') printf ' %s ' \"$p\";; esac; done; }",
+  'before=$(workers)',
+  'systemctl reload nginx 2>&1 || service nginx reload 2>&1 || nginx -s reload 2>&1',
+  's=$?',
+  '[ $s -eq 0 ] && [ -n "$before" ] || exit $s',
+  'for i in $(seq 100); do',
+  '  now=$(workers); old=',
+  '  for p in $now; do case $before in *" $p "*) old=1;; esac; done',
+  '  [ -n "$now" ] && [ -z "$old" ] && exit 0',
+  '  sleep 0.02',
+  'done',
+].join('\n');
 export const NGINX_FALLBACK_RELOAD = 'systemctl reload nginx 2>&1 || true';
 
 export function certbotCommand(domain: string): string {

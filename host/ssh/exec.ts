@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { quote } from '../../common/quote.js';
 import { notRun, run, type RunResult } from './run.js';
+import type { ConnectionChain } from './spare.js';
 import { getSession, liveOptions, type ConnectOptions, type HeldSession } from './session.js';
 
 // One argument may not pass 128 KiB (MAX_ARG_STRLEN), and sshd hands the whole line to the login
@@ -65,6 +66,10 @@ export interface RemoteRunOptions {
   sudo?: boolean;
   timeoutMs?: number;
   stdin?: string | Buffer;
+  /** The caller's commands that follow each other: this one takes the connection opened for it. */
+  chain?: ConnectionChain;
+  /** Another command of the chain follows at once: its connection is opened while this one runs. */
+  dialNext?: boolean;
 }
 
 function needsPlain(options: ConnectOptions): boolean {
@@ -79,12 +84,30 @@ export async function runOnSession(
 ): Promise<RunResult> {
   const options = liveOptions(session);
   if (!options) return notRun('no-session', 'No live SSH session is held');
-  if (!runOptions.sudo || needsPlain(options)) {
-    return run(options, command, { timeoutMs: runOptions.timeoutMs, stdin: runOptions.stdin });
+  let line = command;
+  let stdin = runOptions.stdin;
+  if (runOptions.sudo && !needsPlain(options)) {
+    const elevated = elevatedCommand(command, options.password!, runOptions.stdin);
+    if (!elevated)
+      return notRun('start-failed', 'The elevated command is too long to pass with input', false);
+    line = elevated.commandLine;
+    stdin = elevated.stdin;
   }
-  const elevated = elevatedCommand(command, options.password!, runOptions.stdin);
-  if (!elevated) return notRun('start-failed', 'The elevated command is too long to pass with input', false);
-  return run(options, elevated.commandLine, { timeoutMs: runOptions.timeoutMs, stdin: elevated.stdin });
+  const chain = runOptions.chain;
+  let release: (() => void) | undefined;
+  const open = chain
+    ? (given: ConnectOptions) => {
+        // This command's connection is taken (or dialled) before the next one's is dialled.
+        const opening = chain.take(given);
+        if (runOptions.dialNext) release = chain.dialNext(given);
+        return opening;
+      }
+    : undefined;
+  try {
+    return await run(options, line, { timeoutMs: runOptions.timeoutMs, stdin, open });
+  } finally {
+    release?.();
+  }
 }
 
 /** A session and the one runner bound to it: what a handler's context gives the helpers below. */

@@ -11,6 +11,7 @@ import { appKnownHostsFile } from '../../host/ssh/host-keys.js';
 import { elevatedText, heldSessionContext, plainText } from '../../host/ssh/exec.js';
 import { run } from '../../host/ssh/run.js';
 import { getSession, setRemoteSpecs, setSession } from '../../host/ssh/session.js';
+import { ConnectionChain } from '../../host/ssh/spare.js';
 import { buildConnectOptions, connectSsh } from '../../host/system/connect.js';
 import { connectAs, startTestServer, type TestServer } from '../server/index.js';
 
@@ -68,6 +69,27 @@ describe('ssh:connect against the test server', () => {
     const byKey = await connectAs(server, keyOnly);
     expect(byKey).toMatchObject({ success: true, host: '127.0.0.2' });
     expect(await plainText(heldSessionContext(), 'whoami')).toBe(keyOnly.name);
+  });
+
+  it('opens the connection of a command that follows while one runs, one login per command', async () => {
+    const { sudo } = server.users;
+    await connectAs(server, sudo);
+    const ctx = heldSessionContext();
+    const chain = new ConnectionChain();
+    const before = server.log().length;
+    const answers = [
+      await ctx.run('echo one', { chain, dialNext: true }),
+      await ctx.run('sleep 0.2; whoami', { sudo: true, chain, dialNext: true }),
+      await ctx.run('echo three', { chain }),
+    ];
+    expect(answers.map((answer) => answer.output.trim())).toEqual(['one', 'root', 'three']);
+    const logins = () =>
+      server
+        .log()
+        .slice(before)
+        .match(/Accepted \w+ for/g)?.length;
+    await expect.poll(logins).toBe(3);
+    expect(chain.waiting).toBe(false);
   });
 
   it('answers the exact text for a wrong password and keeps the earlier session', async () => {
