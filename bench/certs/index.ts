@@ -18,7 +18,9 @@ const DOMAIN = 'bench-cert.localhost';
 
 const scratch = mkdtempSync(join(tmpdir(), 'mo-bench-certs-'));
 process.env.XDG_CONFIG_HOME = join(scratch, 'config');
-const bed = await startHostingBed({ pebble: true });
+// No authorization is reused: at pebble's default half the orders skip the challenge at random
+// (about 3 s against 6 s), and interleaved samples fell into one kind per side.
+const bed = await startHostingBed({ pebble: true, authzReuse: 0 });
 try {
   const user = bed.users.sudo;
   const connected = await connectToBed(bed, user);
@@ -74,7 +76,7 @@ try {
     const manual = median(samples.byHand);
     const ratio = handler / manual;
     const rounded = (values: number[]) => values.map((value) => value.toFixed(0)).join(' ');
-    // certbot waits for the ACME server in steps of seconds: single runs differ by whole steps.
+    // certbot waits for the ACME server in steps of whole seconds: every sample is shown.
     console.log(
       `${name}: medians of ${ROUNDS} (handler ${rounded(samples.handler)}; by hand ${rounded(samples.byHand)})`,
     );

@@ -56,7 +56,16 @@ export function hostingBedNeeds(): Record<string, boolean> {
   };
 }
 
-export async function startHostingBed(options: { pebble?: boolean } = {}): Promise<HostingBed> {
+export interface BedOptions {
+  pebble?: boolean;
+  /**
+   * How often (in percent) pebble hands out an authorization still valid from an earlier order
+   * instead of a new challenge; its own default is 50, chosen at random per order.
+   */
+  authzReuse?: number;
+}
+
+export async function startHostingBed(options: BedOptions = {}): Promise<HostingBed> {
   const dir = mkdtempSync(join(tmpdir(), 'mo-hosting-bed-'));
   // nginx's workers (www-data) read the document roots below it.
   chmodSync(dir, 0o755);
@@ -74,6 +83,7 @@ export async function startHostingBed(options: { pebble?: boolean } = {}): Promi
       INSIDE,
       dir,
       options.pebble ? 'pebble' : '',
+      options.authzReuse === undefined ? '' : String(options.authzReuse),
     ],
     { stdio: ['pipe', 'pipe', 'pipe'] },
   );

@@ -11,6 +11,7 @@ import { startTestServer, TEST_HOST, type TestServer } from '../server/index.js'
 
 const work = process.argv[2];
 const wantPebble = process.argv[3] === 'pebble';
+const authzReuse = process.argv[4] ? { PEBBLE_AUTHZREUSE: process.argv[4] } : {};
 
 function must(command: string, args: string[]): string {
   const result = spawnSync(command, args, { encoding: 'utf8' });
@@ -158,7 +159,7 @@ async function startPebble(): Promise<void> {
   }
   pebble = spawn('pebble', ['-config', `${acme}/pebble.json`, '-dnsserver', '127.0.0.1:8053'], {
     stdio: 'ignore',
-    env: { ...process.env, PEBBLE_VA_NOSLEEP: '1', PEBBLE_WFE_NONCEREJECT: '0' },
+    env: { ...process.env, PEBBLE_VA_NOSLEEP: '1', PEBBLE_WFE_NONCEREJECT: '0', ...authzReuse },
   });
   for (let i = 0; i < 200; i++) {
     const probe = await sh(`curl -s --cacert ${acme}/ca.pem https://127.0.0.1:14000/dir`);
