@@ -38,10 +38,15 @@ export async function startBareFloor(): Promise<BareFloor> {
         receiveMs.push(performance.now() - firstByte);
         firstByte = 0;
         // Frames that start with a MessagePack array are chunk requests: decode them as the host does.
+        // Raw file bytes may start the same way and fail to unpack.
         if (data[0] === 0x94) {
           const started = performance.now();
-          decodeFrame(data);
-          decodeMs.push(performance.now() - started);
+          try {
+            decodeFrame(data);
+            decodeMs.push(performance.now() - started);
+          } catch {
+            // not a frame
+          }
         }
         ws.send(Buffer.from([1]));
       });
@@ -62,7 +67,8 @@ export async function startBareFloor(): Promise<BareFloor> {
 }
 
 /**
- * The page's side as one script: `floorRun(count)` times raw 2 MiB messages; `stageRun(count)`
+ * The page's side as one script: `floorRun(count)` times raw 2 MiB messages, `readFloorRun(count)`
+ * the same with each read from the picked file; `stageRun(count)`
  * reads chunks of the picked file, packs each into the bridge's request frame and sends it,
  * timing each step. Both answer medians in milliseconds.
  */
@@ -92,6 +98,27 @@ window.floorRun = async (count) => {
     await answer;
     times.push(performance.now() - started);
   }
+  ws.close();
+  return median(times);
+};
+// The same one-at-a-time messages, each chunk read from the picked file, the next read started
+// as soon as one is sent (as the screen does): what any upload of a file from this page can reach.
+window.readFloorRun = async (count) => {
+  const ws = await open();
+  const file = document.getElementById('floor-file').files[0];
+  const read = (i) => file.slice(i * CHUNK, (i + 1) * CHUNK).arrayBuffer();
+  const times = [];
+  let next = read(0);
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const bytes = new Uint8Array(await next);
+    next = read(i + 1);
+    const answer = answered(ws);
+    ws.send(bytes);
+    await answer;
+    times.push(performance.now() - started);
+  }
+  await next;
   ws.close();
   return median(times);
 };

@@ -142,9 +142,22 @@ export class PipePage {
   }
 
   async close(): Promise<void> {
+    const exited =
+      this.child.exitCode !== null
+        ? Promise.resolve()
+        : new Promise((resolve) => this.child.once('exit', resolve));
+    // A browser asked to close ends its helpers first, so none is left writing into the profile.
+    await Promise.race([
+      this.call('Browser.close', {}, false).catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, 5000)),
+    ]);
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
     this.child.kill('SIGKILL');
-    await new Promise((resolve) => this.child.once('exit', resolve));
-    // The browser's helper processes may still be writing into the profile for a moment.
-    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (error) {
+      // A helper still writing leaves the folder behind; the figures stand.
+      console.error(`The browser profile ${this.profile} could not be removed: ${(error as Error).message}`);
+    }
   }
 }

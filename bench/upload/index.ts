@@ -143,18 +143,28 @@ interface PageRun {
   seconds: number;
   bridgeMs: number;
   hostPeakMiB: number;
+  /** From the first chunk's text to the second's: the upload's connection is opened meanwhile. */
+  firstMs: number;
+  /** Median gap between two chunks' texts after the first. */
+  steadyMs: number;
+  /** The last chunk: every byte stored, the file closed and put in place. */
+  lastMs: number;
+  /** The folder's listing reloaded after the last answer. */
+  reloadMs: number;
 }
 
 const floor = await startBareFloor();
 const page = await PipePage.open(floor.url);
 const runs: { label: string; run: PageRun }[] = [];
 let floorMs = 0;
+let readFloorMs = 0;
 let stages = { read: 0, pack: 0, send: 0, answer: 0 };
 try {
   await page.waitFor(`document.getElementById('floor-file')`);
   await page.evaluate(await floorPageScript());
   await page.setFiles('#floor-file', [source]);
   floorMs = await page.evaluate<number>(`floorRun(41)`);
+  readFloorMs = await page.evaluate<number>(`readFloorRun(41)`);
   floor.receiveMs.length = 0;
   stages = await page.evaluate(`stageRun(41)`);
 
@@ -208,6 +218,16 @@ async function throughPage(env: Record<string, string>): Promise<PageRun> {
     })()`);
     const stored = join(dest, 'payload.bin');
     rmSync(stored, { force: true });
+    // Every progress text the screen shows, with its time: a chunk's text is set just before it is
+    // sent, so the gaps between texts are the chunks' round trips, first and last apart.
+    await page.evaluate(`(() => {
+      window.progressLog = [];
+      let last = '';
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="upload-progress"]')?.textContent ?? '';
+        if (text !== last) window.progressLog.push([performance.now(), (last = text)]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
     const started = performance.now();
     await page.setFiles('[data-testid="upload-input"]', [source]);
     await page.waitFor(`document.querySelector('[data-testid="upload-progress"]')`, 10_000, 5);
@@ -216,7 +236,20 @@ async function throughPage(env: Record<string, string>): Promise<PageRun> {
     if (sha(stored) !== expected) throw new Error('page upload: the stored file differs');
     const status = readFileSync(`/proc/${app.process.pid}/status`, 'utf8');
     const hostPeakMiB = Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
-    return { seconds, bridgeMs, hostPeakMiB };
+    const log = await page.evaluate<[number, string][]>(`window.progressLog`);
+    const sent = log.filter(([, text]) => text.includes(' MB / '));
+    const refreshing = log.find(([, text]) => text.startsWith('Refreshing'));
+    const done = log.at(-1)!;
+    const gaps = sent.slice(1).map(([at], index) => at - sent[index][0]);
+    return {
+      seconds,
+      bridgeMs,
+      hostPeakMiB,
+      firstMs: gaps[0],
+      steadyMs: median(gaps.slice(1)),
+      lastMs: refreshing ? refreshing[0] - sent.at(-1)![0] : NaN,
+      reloadMs: refreshing ? done[0] - refreshing[0] : NaN,
+    };
   } finally {
     await app.stop();
   }
@@ -243,6 +276,9 @@ const floorRate = (CHUNK / MiB / floorMs) * 1000;
 console.log(
   `  bare floor: a bare page to a bare ws server, 2 MiB answered after receipt: ${floorMs.toFixed(1)} ms, ${floorRate.toFixed(0)} MiB/s`,
 );
+console.log(
+  `  the same, each chunk read from the file (next read started once one is sent): ${readFloorMs.toFixed(1)} ms, ${((CHUNK / MiB / readFloorMs) * 1000).toFixed(0)} MiB/s`,
+);
 console.log(`A chunk's round trip, stage by stage (medians, ms)`);
 const row = (where: string, what: string, ms: number) =>
   console.log(`  ${where.padEnd(6)} ${what.padEnd(52)} ${ms.toFixed(2).padStart(7)}`);
@@ -257,6 +293,10 @@ row('host', 'unpack the frame (bytes stay a view, no copy)', median(floor.decode
 row('host', 'handler: checks, hand-over to the SFTP writer', (hostSeconds * 1000) / chunks);
 row('bridge', 'whole round trip, chunk refused at once (native)', best.bridgeMs);
 row('bridge', 'whole round trip, chunk refused at once (JavaScript)', pure.bridgeMs);
+row('upload', 'first chunk, with its connection (best native round)', best.firstMs);
+row('upload', 'a chunk after the first, median (best native round)', best.steadyMs);
+row('upload', 'last chunk: stored, closed, put in place', best.lastMs);
+row('upload', "the folder's listing reloaded afterwards", best.reloadMs);
 row('upload', 'per chunk through the page (best native round)', (best.seconds * 1000) / chunks);
 const ratio = scp / best.seconds;
 const floorRatio = floorMs / ((best.seconds * 1000) / chunks);

@@ -1,4 +1,4 @@
-import { Packr } from 'msgpackr';
+import { Packr, RESET_BUFFER_MODE } from 'msgpackr';
 import { buildMessage, CHANNELS, type ChannelRow } from '../../../common/bridge/channels.js';
 import {
   ANSWER,
@@ -84,9 +84,11 @@ export class BridgeClient {
 
   private post(frame: unknown[]): void {
     if (this.closedWith) return;
-    const bytes = this.packr.pack(frame) as Uint8Array;
+    // Every frame is packed into the same memory: the socket copies what it is given at once, so a
+    // 2 MiB chunk costs one copy and no new buffer. A frame that has to wait keeps a copy of its own.
+    const bytes = this.packr.pack(frame, RESET_BUFFER_MODE) as Uint8Array;
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes as Uint8Array<ArrayBuffer>);
-    else this.queue.push(bytes);
+    else this.queue.push(bytes.slice());
   }
 
   private receive(bytes: Uint8Array): void {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { ReadableStream } from 'node:stream/web';
 import { describe, expect, it, vi } from 'vitest';
 import { CHUNK_SIZE, NO_DESKTOP_UPLOAD, processUploadedFiles, type UploadDeps } from './upload-batch';
 
@@ -86,5 +87,52 @@ describe('processUploadedFiles', () => {
     expect(thrown.log).toContain('alert:Upload failed: bridge gone');
     expect(thrown.d.uploadFile).toHaveBeenCalledTimes(1);
     expect(thrown.log).not.toContain('reload:/srv');
+  });
+
+  // A picked file as Chromium gives it: one byte stream over the whole file, here in pieces that
+  // straddle chunk ends, and one that ends before the file's size (the file shrank meanwhile).
+  function streamedFile(content: Uint8Array, pieceBytes: number, size = content.length): File {
+    let at = 0;
+    const stream = () =>
+      new ReadableStream({
+        type: 'bytes',
+        pull(controller) {
+          if (at >= content.length) {
+            // A read waiting on a closed byte stream is answered done by a zero-byte response.
+            controller.close();
+            return controller.byobRequest?.respond(0);
+          }
+          controller.enqueue(content.slice(at, (at += pieceBytes)));
+        },
+      });
+    return { name: 'streamed.bin', size, stream, slice: () => new Blob() } as unknown as File;
+  }
+
+  it.each([
+    ['pieces smaller than a chunk', 300_001],
+    ['pieces larger than a chunk', 2 * CHUNK_SIZE + 7],
+  ])('sends every byte in order from a byte stream in %s', async (_label, pieceBytes) => {
+    const content = Uint8Array.from({ length: 2 * CHUNK_SIZE + 12_345 }, (_, i) => (i * 7 + (i >> 11)) & 255);
+    const sent: Uint8Array[] = [];
+    // Copied at call time: the next chunk is read into the same memory once this one is answered.
+    const { d, log } = deps({
+      uploadChunk: vi.fn(async (request) => {
+        sent.push(request.chunkData.slice());
+        return { success: true };
+      }),
+    });
+    await processUploadedFiles([streamedFile(content, pieceBytes)], d);
+    expect(sent.map((chunk) => chunk.length)).toEqual([CHUNK_SIZE, CHUNK_SIZE, 12_345]);
+    expect(Buffer.concat(sent).equals(Buffer.from(content))).toBe(true);
+    expect(log).toContain('Refreshing file list...');
+  });
+
+  it('stops the batch when the stream ends before the file size', async () => {
+    const content = new Uint8Array(CHUNK_SIZE + 10);
+    const { d, log } = deps();
+    await processUploadedFiles([streamedFile(content, 65_536, 3 * CHUNK_SIZE)], d);
+    expect(vi.mocked(d.uploadChunk!)).toHaveBeenCalledTimes(1);
+    expect(log).toContain('alert:Upload failed: The file changed while it was read');
+    expect(log).not.toContain('reload:/srv');
   });
 });

@@ -43,6 +43,57 @@ function readDataUrl(file: Blob): Promise<string> {
   });
 }
 
+interface ChunkReader {
+  /** The file's next `size` bytes. */
+  read(size: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+/**
+ * Reads a file's chunks in order, one at a time, each into the memory of the one before: the bridge
+ * has sent a chunk's bytes by the time it answers. One byte stream over the whole file lets the
+ * browser go on reading while a chunk travels, which is much faster than reading each chunk as a
+ * slice of its own; where files offer no byte stream, each chunk is a slice.
+ */
+function chunkReader(file: File): ChunkReader {
+  let reader: ReadableStreamBYOBReader | null = null;
+  try {
+    reader = file.stream().getReader({ mode: 'byob' });
+  } catch {
+    reader = null;
+  }
+  if (!reader) {
+    let offset = 0;
+    return {
+      read: async (size) => {
+        const start = offset;
+        offset += size;
+        return new Uint8Array(await file.slice(start, start + size).arrayBuffer());
+      },
+      close: () => undefined,
+    };
+  }
+  const stream = reader;
+  let memory = new ArrayBuffer(CHUNK_SIZE);
+  return {
+    read: async (size) => {
+      let buffer = memory;
+      let filled = 0;
+      while (filled < size) {
+        const { done, value } = await stream.read(new Uint8Array(buffer, filled, size - filled));
+        if (!value) break;
+        buffer = value.buffer as ArrayBuffer;
+        filled += value.byteLength;
+        if (done) break;
+      }
+      if (filled < size) throw new Error('The file changed while it was read');
+      memory = buffer;
+      return new Uint8Array(buffer, 0, size);
+    },
+    close: () => void stream.cancel().catch(() => undefined),
+  };
+}
+
 function failedText(name: string, answer: Answer): string {
   return `Failed to upload ${name}: ${answer?.error || 'SSH/SFTP error'}`;
 }
@@ -59,30 +110,27 @@ export async function processUploadedFiles(files: readonly File[], deps: UploadD
       const fileId = makeUploadId();
       if (deps.uploadChunk && file.size > CHUNK_SIZE) {
         const totalChunks = Math.ceil(file.size / CHUNK_SIZE);
-        // Bytes, not a list of numbers: the bridge carries them as one binary frame.
-        const readChunk = (index: number) =>
-          file.slice(index * CHUNK_SIZE, Math.min(file.size, (index + 1) * CHUNK_SIZE)).arrayBuffer();
-        let nextRead = readChunk(0);
-        for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
-          const chunkData = new Uint8Array(await nextRead);
-          // Reading the next chunk while this one travels keeps at most two chunks in memory.
-          if (chunkIndex + 1 < totalChunks) {
-            nextRead = readChunk(chunkIndex + 1);
-            nextRead.catch(() => undefined);
+        const chunks = chunkReader(file);
+        try {
+          for (let chunkIndex = 0; chunkIndex < totalChunks; chunkIndex++) {
+            // Bytes, not a list of numbers: the bridge carries them as one binary frame.
+            const chunkData = await chunks.read(Math.min(CHUNK_SIZE, file.size - chunkIndex * CHUNK_SIZE));
+            deps.setProgress(chunkProgressText(file.name, chunkIndex, totalChunks, file.size));
+            const answer = await deps.uploadChunk({
+              fileId,
+              targetDir: target,
+              fileName: file.name,
+              chunkIndex,
+              totalChunks,
+              chunkData,
+            });
+            if (answer?.success === false) {
+              deps.alert(failedText(file.name, answer));
+              break;
+            }
           }
-          deps.setProgress(chunkProgressText(file.name, chunkIndex, totalChunks, file.size));
-          const answer = await deps.uploadChunk({
-            fileId,
-            targetDir: target,
-            fileName: file.name,
-            chunkIndex,
-            totalChunks,
-            chunkData,
-          });
-          if (answer?.success === false) {
-            deps.alert(failedText(file.name, answer));
-            break;
-          }
+        } finally {
+          chunks.close();
         }
         continue;
       }
