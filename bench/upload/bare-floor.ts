@@ -68,15 +68,15 @@ export async function startBareFloor(): Promise<BareFloor> {
 
 /**
  * The page's side as one script: `floorRun(count)` times raw 2 MiB messages, `readFloorRun(count)`
- * the same with each read from the picked file; `stageRun(count)`
- * reads chunks of the picked file, packs each into the bridge's request frame and sends it,
- * timing each step. Both answer medians in milliseconds.
+ * the same with each read from the picked file as the screen reads it; `stageRun(count)` reads
+ * chunks of the picked file, packs each into the bridge's request frame as the page's bridge does
+ * and sends it, timing each step, and times slices read on their own. Medians in milliseconds.
  */
 export async function floorPageScript(): Promise<string> {
   const result = await build({
     stdin: {
       contents: `
-import { Packr } from 'msgpackr';
+import { Packr, RESET_BUFFER_MODE } from 'msgpackr';
 import { PACK_OPTIONS, REQUEST } from './common/bridge/protocol.ts';
 const CHUNK = 2 * 1024 * 1024;
 const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -101,38 +101,60 @@ window.floorRun = async (count) => {
   ws.close();
   return median(times);
 };
-// The same one-at-a-time messages, each chunk read from the picked file, the next read started
-// as soon as one is sent (as the screen does): what any upload of a file from this page can reach.
+// Chunks of the picked file in order, as the screen reads them: one byte stream, the same memory.
+const streamChunks = (file) => {
+  const reader = file.stream().getReader({ mode: 'byob' });
+  let memory = new ArrayBuffer(CHUNK);
+  return async () => {
+    let buffer = memory, filled = 0;
+    while (filled < CHUNK) {
+      const { done, value } = await reader.read(new Uint8Array(buffer, filled, CHUNK - filled));
+      buffer = value.buffer;
+      filled += value.byteLength;
+      if (done) break;
+    }
+    memory = buffer;
+    return new Uint8Array(buffer, 0, filled);
+  };
+};
+// The same one-at-a-time messages, each chunk read from the picked file after the answer to the
+// one before, as the screen reads them: what any upload of a file from this page can reach.
 window.readFloorRun = async (count) => {
   const ws = await open();
-  const file = document.getElementById('floor-file').files[0];
-  const read = (i) => file.slice(i * CHUNK, (i + 1) * CHUNK).arrayBuffer();
+  const next = streamChunks(document.getElementById('floor-file').files[0]);
   const times = [];
-  let next = read(0);
   for (let i = 0; i < count; i++) {
     const started = performance.now();
-    const bytes = new Uint8Array(await next);
-    next = read(i + 1);
+    const bytes = await next();
     const answer = answered(ws);
     ws.send(bytes);
     await answer;
     times.push(performance.now() - started);
   }
-  await next;
   ws.close();
+  return median(times);
+};
+window.sliceRun = async (count) => {
+  const file = document.getElementById('floor-file').files[0];
+  const times = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    await file.slice(i * CHUNK, (i + 1) * CHUNK).arrayBuffer();
+    times.push(performance.now() - started);
+  }
   return median(times);
 };
 window.stageRun = async (count) => {
   const ws = await open();
   const packr = new Packr(PACK_OPTIONS);
-  const file = document.getElementById('floor-file').files[0];
+  const next = streamChunks(document.getElementById('floor-file').files[0]);
   const read = [], pack = [], send = [], answer = [];
   for (let i = 0; i < count; i++) {
     let at = performance.now();
-    const data = await file.slice(i * CHUNK, (i + 1) * CHUNK).arrayBuffer();
+    const data = await next();
     read.push(performance.now() - at);
     at = performance.now();
-    const frame = packr.pack([REQUEST, i, 'files:uploadChunk', { fileId: 'up_floor', targetDir: '/tmp', fileName: 'floor.bin', chunkIndex: i, totalChunks: count, chunkData: new Uint8Array(data) }]);
+    const frame = packr.pack([REQUEST, i, 'files:uploadChunk', { fileId: 'up_floor', targetDir: '/tmp', fileName: 'floor.bin', chunkIndex: i, totalChunks: count, chunkData: data }], RESET_BUFFER_MODE);
     pack.push(performance.now() - at);
     at = performance.now();
     const back = answered(ws);
@@ -143,7 +165,7 @@ window.stageRun = async (count) => {
     answer.push(performance.now() - at);
   }
   ws.close();
-  return { read: median(read), pack: median(pack), send: median(send), answer: median(answer) };
+  return { read: median(read), pack: median(pack), send: median(send), answer: median(answer), slice: await sliceRun(21) };
 };`,
       resolveDir: PROJECT_ROOT,
       loader: 'js',

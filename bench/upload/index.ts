@@ -158,7 +158,7 @@ const page = await PipePage.open(floor.url);
 const runs: { label: string; run: PageRun }[] = [];
 let floorMs = 0;
 let readFloorMs = 0;
-let stages = { read: 0, pack: 0, send: 0, answer: 0 };
+let stages = { read: 0, pack: 0, send: 0, answer: 0, slice: 0 };
 try {
   await page.waitFor(`document.getElementById('floor-file')`);
   await page.evaluate(await floorPageScript());
@@ -277,13 +277,14 @@ console.log(
   `  bare floor: a bare page to a bare ws server, 2 MiB answered after receipt: ${floorMs.toFixed(1)} ms, ${floorRate.toFixed(0)} MiB/s`,
 );
 console.log(
-  `  the same, each chunk read from the file (next read started once one is sent): ${readFloorMs.toFixed(1)} ms, ${((CHUNK / MiB / readFloorMs) * 1000).toFixed(0)} MiB/s`,
+  `  the same, each chunk read from the file after the answer, as the screen reads it: ${readFloorMs.toFixed(1)} ms, ${((CHUNK / MiB / readFloorMs) * 1000).toFixed(0)} MiB/s`,
 );
 console.log(`A chunk's round trip, stage by stage (medians, ms)`);
 const row = (where: string, what: string, ms: number) =>
   console.log(`  ${where.padEnd(6)} ${what.padEnd(52)} ${ms.toFixed(2).padStart(7)}`);
-row('page', 'read the slice (Blob.arrayBuffer)', stages.read);
-row('page', 'pack the request frame (MessagePack)', stages.pack);
+row('page', 'read a slice on its own (Blob.arrayBuffer)', stages.slice);
+row('page', 'read the next chunk from the byte stream', stages.read);
+row('page', 'pack the request frame (MessagePack, reused buffer)', stages.pack);
 row('page', "the socket's send call", stages.send);
 row('wire', 'send → answer on a bare server (packed frame)', stages.answer);
 row('host', "first byte → message (receive, ws's unmask)", median(floor.receiveMs));
