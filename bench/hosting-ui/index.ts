@@ -1,37 +1,12 @@
 // A search keystroke over 5,000 folders in the folder tree, and a filter click over 300 site
 // cards, each timed to the next paint in Chromium, against a plain list of the same rows in the
 // same run (target: ≤ 2× the plain list, p50 and p95).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { serveUi } from '../../test/browser/gateway-fake-page.js';
-import { browserExecutable, PROJECT_ROOT } from '../../test/browser/harness.js';
+import { browserExecutable } from '../../test/browser/harness.js';
+import { MEASURE, pick, serveBenchPage, type } from './driver.js';
 
 const ROUNDS = 60;
 const TARGET_RATIO = 2;
-const CONFIG = fileURLToPath(new URL('./vite.config.ts', import.meta.url));
-
-// From the event to the first task after the next frame: the React commit, style, layout, paint.
-const MEASURE = `
-window.__toNextPaint = (act) => new Promise((resolve) => {
-  const start = performance.now();
-  act();
-  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-});
-window.__type = (text) => window.__toNextPaint(() => {
-  const input = document.getElementById('search');
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  setter.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-});
-window.__pick = (id) => window.__toNextPaint(() => document.querySelector('[data-filter="' + id + '"]').click());
-`;
-
-const KEYSTROKES = ['a', 'ap', 'api', 'ap', 'a', '', 's', 'si', 'sit', 'site1', 'site', 'si', 's', ''];
-const PICKS = ['php', 'all', 'express', 'all', 'next.js', 'vite', 'all', 'python', 'node.js', 'all'];
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,51 +22,24 @@ async function time(page: Page, url: string, step: (i: number) => Promise<number
   return times;
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'mo-hosting-ui-'));
-const build = spawnSync(
-  'flock',
-  [
-    '/tmp/build.lock',
-    'npx',
-    'vite',
-    'build',
-    '-c',
-    CONFIG,
-    '--logLevel',
-    'error',
-    '--outDir',
-    outDir,
-    '--emptyOutDir',
-  ],
-  { cwd: PROJECT_ROOT, stdio: 'inherit' },
-);
-if (build.status !== 0) throw new Error(`vite build failed (${build.status})`);
-const site = await serveUi(outDir);
+const site = await serveBenchPage();
 const browser = await chromium.launch({ executablePath: browserExecutable(), args: ['--no-sandbox'] });
 let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
   await page.addInitScript(MEASURE);
-  const type = (i: number) =>
-    page.evaluate(
-      (text) => (window as never as { __type(t: string): Promise<number> }).__type(text),
-      KEYSTROKES[i % KEYSTROKES.length],
-    );
-  const pick = (i: number) =>
-    page.evaluate(
-      (id) => (window as never as { __pick(t: string): Promise<number> }).__pick(id),
-      PICKS[i % PICKS.length],
-    );
+  const typing = (i: number) => type(page, i);
+  const picking = (i: number) => pick(page, i);
   const pairs = [
     [
       'search keystroke, 5,000 folders',
-      await time(page, `${site.url}?view=tree`, type),
-      await time(page, `${site.url}?view=plain-folders`, type),
+      await time(page, `${site.url}?view=tree`, typing),
+      await time(page, `${site.url}?view=plain-folders`, typing),
     ],
     [
       'filter click, 300 site cards',
-      await time(page, `${site.url}?view=cards`, pick),
-      await time(page, `${site.url}?view=plain-sites`, pick),
+      await time(page, `${site.url}?view=cards`, picking),
+      await time(page, `${site.url}?view=plain-sites`, picking),
     ],
   ] as const;
   for (const [name, ours, plain] of pairs) {
@@ -108,6 +56,5 @@ try {
 } finally {
   await browser.close();
   await site.close();
-  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);
