@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quote } from '../../common/quote.js';
 import { hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
-import { writeSite } from '../hosting-bed/sites.js';
+import { served, writeSite } from '../hosting-bed/sites.js';
 import { lacks } from '../needs.js';
 import { openPage, startApp, type App, type OpenedPage } from './harness.js';
 import { testBuild } from './test-build.js';
@@ -173,7 +173,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('websites screen on a live server', ()
     await result.waitFor({ timeout: 120_000 });
     expect(await result.textContent()).toContain('PASSED ✓');
     expect(await result.textContent()).toContain('ONLINE (HTTP/1.1 200 OK)');
-    expect((await bed.sh('curl -s http://plain.localhost/')).stdout).toBe('<h1>plain site</h1>\n');
+    await served(bed, 'http://plain.localhost/').toBe('<h1>plain site</h1>\n');
     await page.getByText('Close Window').click();
 
     // The rescan 1000 ms later brings the server's own record for the site.

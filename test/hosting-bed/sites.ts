@@ -1,6 +1,15 @@
 // Small sites for the bed: files written as a test user, bare git origins, Node apps on node:http.
+import { expect } from 'vitest';
 import { quote } from '../../common/quote.js';
 import { bedPath, type HostingBed } from './index.js';
+
+/**
+ * What the bed's nginx serves at `url`, asked until it matches: `nginx -s reload` returns before
+ * the old workers stop answering with the previous configuration.
+ */
+export function served(bed: HostingBed, url: string) {
+  return expect.poll(async () => (await bed.sh(`curl -s ${quote(url)}`)).stdout, { timeout: 15_000 });
+}
 
 /** Writes `files` (relative path → content) below `folder`, owned by `user`, and answers the folder. */
 export async function writeSite(

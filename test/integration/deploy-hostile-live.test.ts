@@ -8,7 +8,7 @@ import type { HandlerContext } from '../../host/bridge/handler-types.js';
 import { heldSessionContext as liveContext } from '../../host/ssh/exec.js';
 import { deploySite } from '../../host/hosting/deploy-pipeline.js';
 import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
-import { bareOrigin, nodeApp, pm2List, writeSite } from '../hosting-bed/sites.js';
+import { bareOrigin, nodeApp, pm2List, served, writeSite } from '../hosting-bed/sites.js';
 import { lacks } from '../needs.js';
 
 // Hostile values on the hosting bed: each is refused before any command runs, or reaches git,
@@ -121,7 +121,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('hostile values on the hosting bed', (
     const app = (await pm2List(bed, user)).find((entry) => entry.name === name);
     expect(app?.pm2_env).toMatchObject({ pm_cwd: folder, status: 'online' });
     expect(app?.pm2_env.env.PORT).toBe(5201);
-    expect(await sh('curl -s http://odd.localhost/')).toBe('odd folder');
+    await served(bed, 'http://odd.localhost/').toBe('odd folder');
     const refused = await deploySite(
       { domain: 'odd2.localhost', framework: 'Static', folderPath: folder, buildDir: 'root' },
       liveContext(),

@@ -8,7 +8,7 @@ import { derivePlan } from '../../host/hosting/deploy-config.js';
 import { deploySite, type DeployLimits } from '../../host/hosting/deploy-pipeline.js';
 import { serverBlock } from '../../host/hosting/nginx-templates.js';
 import { connectToBed, hostingBedNeeds, startHostingBed, type HostingBed } from '../hosting-bed/index.js';
-import { bareOrigin, nodeApp, pm2List, writeSite } from '../hosting-bed/sites.js';
+import { bareOrigin, nodeApp, pm2List, served, writeSite } from '../hosting-bed/sites.js';
 import { lacks } from '../needs.js';
 
 // Real deployments on the hosting bed: nginx, certbot against pebble, pm2, git and curl as the
@@ -62,7 +62,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
     expect(await sh('readlink /etc/nginx/sites-enabled/plain.localhost')).toBe(
       '/etc/nginx/sites-available/plain.localhost\n',
     );
-    expect(await sh('curl -s http://plain.localhost/')).toBe('<h1>plain page</h1>\n');
+    await served(bed, 'http://plain.localhost/').toBe('<h1>plain page</h1>\n');
   });
 
   it("runs an Express app under the user's own PM2, never root's", async () => {
@@ -74,7 +74,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       port: '5101abc',
     });
     expect(result).toMatchObject({ success: true, statusCode: 200 });
-    expect(await sh('curl -s http://shop.localhost/')).toBe('shop app');
+    await served(bed, 'http://shop.localhost/').toBe('shop app');
     const app = (await pm2List(bed, user)).find((entry) => entry.name === 'shop');
     expect(app?.pm2_env).toMatchObject({ status: 'online', pm_cwd: folder });
     expect(app?.pm2_env.env.PORT).toBe(5101);
@@ -127,8 +127,8 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
     expect(await sh('cat /etc/nginx/sites-available/store.localhost')).toContain(
       `alias ${home}/store-web/.next/static/;`,
     );
-    expect(await sh('curl -s http://store.localhost/_next/static/app.js')).toBe('built asset');
-    expect(await sh('curl -s http://store.localhost/')).toBe('storefront app');
+    await served(bed, 'http://store.localhost/_next/static/app.js').toBe('built asset');
+    await served(bed, 'http://store.localhost/').toBe('storefront app');
     expect(await sh(`stat -c %U ${home}/store-web/.git`)).toBe(`${user}\n`);
 
     // The same deployment again: the clone finds its folder and the run deploys what is there.
@@ -148,7 +148,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
     expect(lines(again.logs)).toContain(
       '⚠️ DEPLOYMENT PIPELINE FINISHED WITH FAILED STEPS FOR http://store.localhost: Git clone',
     );
-    expect(await sh('curl -s http://store.localhost/')).toBe('storefront app');
+    await served(bed, 'http://store.localhost/').toBe('storefront app');
   });
 
   it('has no failed step without a build script', async () => {
@@ -163,7 +163,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       buildDir: 'root',
     });
     expect(lines(result.logs)).toContain('✓ DEPLOYMENT PIPELINE SUCCESSFUL FOR http://nobuild.localhost');
-    expect(await sh('curl -s http://nobuild.localhost/')).toBe('no build\n');
+    await served(bed, 'http://nobuild.localhost/').toBe('no build\n');
   });
 
   it('names a failing build in the footer', async () => {
@@ -234,7 +234,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
     expect(result.logs).not.toContain('[STEP 2/7]');
     expect(result.logs).toContain('[PM2][ERROR] File ecosystem.config.js not found');
     expect(lines(result.logs)).toContain('✓ DEPLOYMENT PIPELINE SUCCESSFUL FOR http://fallback.localhost');
-    expect(await sh('curl -s http://fallback.localhost/')).toBe('fallback app');
+    await served(bed, 'http://fallback.localhost/').toBe('fallback app');
   });
 
   it('restores the earlier block when the test fails, keeping the other sites up', async () => {
@@ -277,7 +277,7 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       expect(await sh('readlink /etc/nginx/sites-enabled/keep.localhost')).toBe(
         '/etc/nginx/sites-available/keep.localhost\n',
       );
-      expect(await sh('curl -s http://other.localhost/')).toBe('other site\n');
+      await served(bed, 'http://other.localhost/').toBe('other site\n');
 
       // A new domain has nothing to restore: its block and link are removed again.
       const fresh = await deploy({
