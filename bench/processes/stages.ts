@@ -1,6 +1,7 @@
 // Where one refresh's time goes on the host: the stages of a connection as the app opens it, the
 // command, the parse; against the same command on a connection already open. Run with
-// `node --import tsx bench/processes/stages.ts`; prints medians of 20 rounds.
+// `node --import tsx bench/processes/stages.ts [--key]`; prints medians of 20 rounds. The session
+// logs in with the password, as the benchmark's does; with --key it offers the key as well.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,6 +58,7 @@ const options: ConnectOptions = {
   port: server.port,
   username: user.name,
   password: user.password,
+  ...(process.argv.includes('--key') ? { privateKey: user.privateKey } : {}),
   readyTimeout: 10_000,
   algorithms: { serverHostKey: [...HOST_KEY_ALGORITHMS] },
 };
