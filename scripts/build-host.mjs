@@ -1,5 +1,6 @@
-// Bundles the host (dist/host/main.js), the desktop page script (dist/host/page.js) and copies the
-// icon. Packages stay external: they are the application's runtime dependencies.
+// Bundles the host (dist/host/main.js), the desktop page script (dist/host/page.js) with its socket
+// worker (dist/host/socket-worker.js) and copies the icon. Packages stay external: they are the
+// application's runtime dependencies.
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -21,16 +22,21 @@ await build({
   logLevel: 'warning',
 });
 
-await build({
-  entryPoints: [join(root, 'host', 'desktop', 'page', 'index.ts')],
-  outfile: join(out, 'page.js'),
-  bundle: true,
-  platform: 'browser',
-  format: 'iife',
-  target: 'es2022',
-  minify: true,
-  logLevel: 'warning',
-});
+for (const [entry, name] of [
+  ['index.ts', 'page.js'],
+  ['socket-worker.ts', 'socket-worker.js'],
+]) {
+  await build({
+    entryPoints: [join(root, 'host', 'desktop', 'page', entry)],
+    outfile: join(out, name),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+}
 
 copyFileSync(join(root, 'host', 'desktop', 'assets', 'icon.png'), join(out, 'assets', 'icon.png'));
 console.log('Built dist/host');

@@ -222,26 +222,42 @@ const hostOnly = await slotCat();
 setSession(null);
 
 // Runs before the page's scripts: counts what the bridge socket brings and times each typed key to
-// the first frame the page sends after it. The real window has no monitoring of its own; this
+// the first frame the page hands to the socket after it. The real window has no monitoring of its own; this
 // costs a counter per message.
 const WATCH = `
 (() => {
   const seen = (window.__flood = { received: 0, lastAt: 0, events: 0, keyAt: 0, delays: [] });
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
+  const arrived = (data) => {
+    seen.received += data.byteLength ?? 0;
+    seen.lastAt = performance.now();
+    seen.events++;
+  };
+  const leaving = () => {
+    if (!seen.keyAt) return;
+    seen.delays.push(performance.now() - seen.keyAt);
+    seen.keyAt = 0;
+  };
+  // The bridge socket runs in a worker: frames pass the page as the worker's messages.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
     constructor(...args) {
       super(...args);
-      this.addEventListener('message', (event) => {
-        seen.received += event.data.byteLength ?? 0;
-        seen.lastAt = performance.now();
-        seen.events++;
-      });
+      this.addEventListener('message', (event) => event.data instanceof ArrayBuffer && arrived(event.data));
+    }
+    postMessage(data, ...rest) {
+      if (data instanceof ArrayBuffer) leaving();
+      return super.postMessage(data, ...rest);
+    }
+  };
+  // Where the worker cannot start, the socket is the page's own.
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => arrived(event.data));
     }
     send(data) {
-      if (seen.keyAt) {
-        seen.delays.push(performance.now() - seen.keyAt);
-        seen.keyAt = 0;
-      }
+      leaving();
       return super.send(data);
     }
   };

@@ -4,24 +4,35 @@ import { join } from 'node:path';
 import { moduleDir, projectRoot } from './paths.js';
 
 export const PAGE_SCRIPT_PATH = '/desktop/page.js';
+export { SOCKET_WORKER_PATH } from './page/bridge-socket.js';
 
-let cached: Promise<string> | null = null;
+const cached = new Map<string, Promise<string>>();
 
 /**
  * The page script. The built host ships it as page.js beside main.js; running from source, it is
  * bundled once with esbuild (a development dependency) on first use.
  */
 export function pageScript(): Promise<string> {
-  cached ??= loadPageScript();
-  return cached;
+  return pageBundle('page.js', 'index.ts');
 }
 
-async function loadPageScript(): Promise<string> {
-  const built = join(moduleDir(), 'page.js');
+/** The worker that runs the page's bridge socket, shipped and bundled as the page script is. */
+export function socketWorkerScript(): Promise<string> {
+  return pageBundle('socket-worker.js', 'socket-worker.ts');
+}
+
+function pageBundle(builtName: string, entry: string): Promise<string> {
+  let script = cached.get(builtName);
+  if (!script) cached.set(builtName, (script = loadPageBundle(builtName, entry)));
+  return script;
+}
+
+async function loadPageBundle(builtName: string, entry: string): Promise<string> {
+  const built = join(moduleDir(), builtName);
   if (existsSync(built)) return readFile(built, 'utf8');
   const { build } = await import('esbuild');
   const result = await build({
-    entryPoints: [join(projectRoot(), 'host', 'desktop', 'page', 'index.ts')],
+    entryPoints: [join(projectRoot(), 'host', 'desktop', 'page', entry)],
     bundle: true,
     format: 'iife',
     platform: 'browser',

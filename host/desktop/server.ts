@@ -8,7 +8,13 @@ import { checkBridgeUpgrade, hostAllowed } from './bridge-gate.js';
 import { CONTENT_SECURITY_POLICY } from './csp.js';
 import { fetchFromDevServer } from './dev-server.js';
 import { sessionCookieHeader, type LaunchCodes } from './launch-codes.js';
-import { injectPageScript, PAGE_SCRIPT_PATH, pageScript } from './page-script.js';
+import {
+  injectPageScript,
+  PAGE_SCRIPT_PATH,
+  pageScript,
+  SOCKET_WORKER_PATH,
+  socketWorkerScript,
+} from './page-script.js';
 import { iconPath } from './paths.js';
 import { contentTypeOf, findStaticFile } from './static-files.js';
 
@@ -172,8 +178,8 @@ export function startDesktopServer(options: DesktopServerOptions): Promise<Deskt
       return void res.end(JSON.stringify(answer));
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'Method not allowed');
-    if (url.pathname === PAGE_SCRIPT_PATH) {
-      const script = await pageScript();
+    if (url.pathname === PAGE_SCRIPT_PATH || url.pathname === SOCKET_WORKER_PATH) {
+      const script = await (url.pathname === PAGE_SCRIPT_PATH ? pageScript() : socketWorkerScript());
       res.writeHead(
         200,
         baseHeaders({ 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' }),

@@ -49,10 +49,10 @@ describe('vpsApi on the real host', () => {
     ]);
   });
 
-  it('keeps the policy header on the page, the page script and a 404', async () => {
+  it('keeps the policy header on the page, the page script, its socket worker and a 404', async () => {
     const headers = await opened.page.evaluate(async () =>
       Promise.all(
-        ['/', '/desktop/page.js', '/missing.js'].map(async (path) => {
+        ['/', '/desktop/page.js', '/desktop/socket-worker.js', '/missing.js'].map(async (path) => {
           const response = await fetch(path);
           return [response.status, response.headers.get('content-security-policy')];
         }),
@@ -61,6 +61,7 @@ describe('vpsApi on the real host', () => {
     const policy =
       "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'self' 'unsafe-inline' https://fonts.googleapis.com; font-src 'self' https://fonts.gstatic.com data:; img-src 'self' data: blob: https:; connect-src 'self' http://localhost:* https:; media-src 'self' blob:";
     expect(headers).toEqual([
+      [200, policy],
       [200, policy],
       [200, policy],
       [404, policy],
@@ -203,6 +204,30 @@ describe('transport', () => {
       expect(first).toBe('The application was opened in another window');
     } finally {
       await second.close();
+    }
+  });
+
+  it('reads the socket in a worker of the page, and on the page itself where the worker cannot load', async () => {
+    const refused = await openPage(app, { url: await app.freshUrl() });
+    try {
+      await expect
+        .poll(() => refused.page.workers().map((worker) => new URL(worker.url()).pathname))
+        .toContain('/desktop/socket-worker.js');
+      let refusals = 0;
+      await refused.page.route('**/desktop/socket-worker.js', (route) => {
+        refusals++;
+        return route.fulfill({ status: 404 });
+      });
+      await refused.page.reload();
+      expect((await refused.page.evaluate(() => window.vpsApi.ufwList())).success).toBe(true);
+      const raw = await refused.page.evaluate(async () => {
+        window.vpsApi.sendTerminalInput('on the page');
+        return (await window.vpsApi.ufwList()).raw as string;
+      });
+      expect(JSON.parse(raw).at(-1)).toBe('on the page');
+      expect(refusals).toBe(1);
+    } finally {
+      await refused.close();
     }
   });
 });

@@ -10,6 +10,7 @@ import {
   REQUEST,
   SEND,
 } from '../../../common/bridge/protocol.js';
+import { openBridgeSocket, SOCKET_WORKER_PATH, type BridgeSocket } from './bridge-socket.js';
 
 type Callback = (payload?: unknown) => void;
 type DesktopCommandHandler = (command: string, argument: unknown) => void;
@@ -25,7 +26,7 @@ interface Pending {
  */
 export class BridgeClient {
   private readonly packr = new Packr(PACK_OPTIONS);
-  private readonly socket: WebSocket;
+  private readonly socket: BridgeSocket;
   private readonly queue: Uint8Array[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly subscribers = new Map<string, Set<Callback>>();
@@ -33,15 +34,17 @@ export class BridgeClient {
   private closedWith: string | null = null;
 
   constructor(private readonly onDesktopCommand: DesktopCommandHandler) {
-    this.socket = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/bridge`);
-    this.socket.binaryType = 'arraybuffer';
+    this.socket = openBridgeSocket(
+      `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/bridge`,
+      SOCKET_WORKER_PATH,
+    );
     this.socket.onopen = () => {
-      for (const frame of this.queue.splice(0)) this.socket.send(frame as Uint8Array<ArrayBuffer>);
+      for (const frame of this.queue.splice(0)) this.socket.send(frame);
     };
-    this.socket.onmessage = (event) => this.receive(new Uint8Array(event.data as ArrayBuffer));
-    this.socket.onclose = (event) => {
+    this.socket.onmessage = (bytes) => this.receive(bytes);
+    this.socket.onclose = (code) => {
       this.closedWith =
-        event.code === CLOSE_REPLACED
+        code === CLOSE_REPLACED
           ? 'The application was opened in another window'
           : 'The connection to the application host was closed';
       for (const call of this.pending.values()) call.reject(new Error(this.closedWith));
@@ -87,7 +90,7 @@ export class BridgeClient {
     // Every frame is packed into the same memory: the socket copies what it is given at once, so a
     // 2 MiB chunk costs one copy and no new buffer. A frame that has to wait keeps a copy of its own.
     const bytes = this.packr.pack(frame, RESET_BUFFER_MODE) as Uint8Array;
-    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(bytes as Uint8Array<ArrayBuffer>);
+    if (this.socket.isOpen) this.socket.send(bytes);
     else this.queue.push(bytes.slice());
   }
 
