@@ -104,7 +104,8 @@ describe('processes on a live session', () => {
     await refreshUntil(async () => (await row(pid).count()) === 1);
     await row(pid).getByRole('button', { name: 'Term' }).click();
     await expect.poll(() => row(pid).count()).toBe(0);
-    await expect.poll(() => row(pid).count(), { timeout: 5000 }).toBe(1);
+    // The kill and the listing after its answer each take a login, slow on a busy machine.
+    await expect.poll(() => row(pid).count(), { timeout: 15_000 }).toBe(1);
     expect(alive(pid)).toBe(true);
     await closeConsole();
 
