@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -310,16 +311,17 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
   });
 
   it('never reads a planted /tmp file or follows a planted ecosystem link', async () => {
-    await bed.sh(
-      "printf 'server { listen 80; server_name planted.localhost; return 418; }' > /tmp/nginx_planted_localhost.conf",
-    );
+    // The bed shares this machine's /tmp: a name of this run's own.
+    const domain = `planted${randomBytes(4).toString('hex')}.localhost`;
+    const planted = `/tmp/nginx_${domain.replace(/[^A-Za-z0-9]/g, '_')}.conf`;
+    await bed.sh(`printf 'server { listen 80; server_name ${domain}; return 418; }' > ${planted}`);
     const victim = `${bed.dir}/victim.txt`;
     await bed.sh(`echo untouched > ${victim} && chown ${user} ${victim}`);
     const folder = await site('planted', { 'index.js': nodeApp('planted app') });
     await bed.sh(`ln -s ${victim} ${folder}/ecosystem.config.js`, user);
     try {
       const result = await deploy({
-        domain: 'planted.localhost',
+        domain,
         framework: 'Express',
         folderPath: folder,
         port: 5105,
@@ -327,10 +329,10 @@ describe.skipIf(lacks(hostingBedNeeds()))('deployments on the hosting bed', () =
       expect(result.statusCode).toBe(200);
       expect(await sh(`cat ${victim}`)).toBe('untouched\n');
       expect(await sh(`[ -L ${folder}/ecosystem.config.js ] && echo link || echo file`)).toBe('file\n');
-      expect(await sh('cat /etc/nginx/sites-available/planted.localhost')).not.toContain('return 418');
-      expect(await sh('cat /tmp/nginx_planted_localhost.conf')).toContain('return 418');
+      expect(await sh(`cat /etc/nginx/sites-available/${domain}`)).not.toContain('return 418');
+      expect(await sh(`cat ${planted}`)).toContain('return 418');
     } finally {
-      await bed.sh('rm -f /tmp/nginx_planted_localhost.conf');
+      await bed.sh(`rm -f ${planted}`);
     }
   });
 
