@@ -27,7 +27,8 @@ writeFileSync(
 
 const registry = new Registry();
 registry.handle('ufw:list', () => ({ success: true, raw: '' }));
-registry.handle('file:read', (message) => message);
+// The chunk channel is the one whose argument carries bytes; here it sends them straight back.
+registry.handle('file:uploadChunk', (message) => (message as { chunkData: Uint8Array }).chunkData);
 const transport = new BridgeTransport(registry, () => undefined);
 const wire: number[] = [];
 const codes = new LaunchCodes();
@@ -81,7 +82,14 @@ async function bridgePage() {
       }
       for (let i = 0; i < big; i++) {
         const start = performance.now();
-        const back = await api.readFile(bytes);
+        const back = await api.uploadChunk({
+          fileId: 'up_1_bench',
+          targetDir: '/bench',
+          fileName: 'bytes',
+          chunkIndex: 0,
+          totalChunks: 1,
+          chunkData: bytes,
+        });
         if (back.length !== size) throw new Error('payload came back short');
         bigTimes.push(performance.now() - start);
       }
