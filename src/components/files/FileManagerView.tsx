@@ -1,5 +1,5 @@
 import { Folder, FilePlus, FolderPlus, LayoutGrid, List, Loader2, RefreshCw, Upload } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type DragEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type DragEvent } from 'react';
 import { bridgeMethod } from '../../bridge';
 import { useVpsStore } from '../../store/useVpsStore';
 import type { FileItem } from '../../../common/types/vps';
@@ -21,6 +21,43 @@ import { processUploadedFiles } from './upload-batch';
 
 const LOADING_TEXT = '// Loading file content...';
 
+/** One text that changes often, read by the one component that shows it. */
+function textFeed() {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next: string) => {
+      if (next === text) return;
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+type TextFeed = ReturnType<typeof textFeed>;
+
+/**
+ * The upload's progress line. A large upload sets a new text for every chunk; drawn here alone, the
+ * rest of the screen stays as it is while the next chunk travels.
+ */
+function UploadProgress({ feed }: { feed: TextFeed }) {
+  const progress = useSyncExternalStore(feed.subscribe, feed.get);
+  return (
+    <div
+      className="flex items-center gap-2 border-b border-slate-800 bg-cyan-950/40 px-6 py-2 text-sm text-cyan-200"
+      data-testid="upload-progress"
+    >
+      <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+      <span className="whitespace-pre">{progress || 'Uploading file to remote server via SSH...'}</span>
+    </div>
+  );
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -36,7 +73,7 @@ export function FileManagerView() {
   const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(false);
   const [uploads, setUploads] = useState(0);
-  const [progress, setProgress] = useState('');
+  const [progressFeed] = useState(textFeed);
   const [dragOver, setDragOver] = useState(false);
   const [editing, setEditing] = useState<FileItem | null>(null);
   const [editorText, setEditorText] = useState('');
@@ -197,7 +234,7 @@ export function FileManagerView() {
       targetDir: currentPath || userHomeDir,
       // A second batch may run beside the first; the flag stays up until both have ended.
       setUploading: (on) => setUploads((count) => Math.max(0, count + (on ? 1 : -1))),
-      setProgress,
+      setProgress: progressFeed.set,
       reload: loadDirectory,
       clearPicker: () => {
         if (pickerRef.current) pickerRef.current.value = '';
@@ -305,15 +342,7 @@ export function FileManagerView() {
         </div>
       </header>
 
-      {uploading && (
-        <div
-          className="flex items-center gap-2 border-b border-slate-800 bg-cyan-950/40 px-6 py-2 text-sm text-cyan-200"
-          data-testid="upload-progress"
-        >
-          <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-          <span className="whitespace-pre">{progress || 'Uploading file to remote server via SSH...'}</span>
-        </div>
-      )}
+      {uploading && <UploadProgress feed={progressFeed} />}
 
       <PathBar
         currentPath={currentPath}
