@@ -153,7 +153,7 @@ describe('deployment pipeline', () => {
       ["cd -- '/srv/api' && { pm", false, 120_000],
       ['A=/etc/nginx/sites-avail', true, 60_000],
       ['nginx -t 2>&1', true, 60_000],
-      ['workers() { ps -C nginx ', true, 60_000],
+      ['workers() { m=$(cat /run', true, 60_000],
       ["curl -s -I -m 5 'http://", false, 20_000],
     ]);
   });

@@ -118,11 +118,12 @@ export function rollbackCommand(domain: string, stamp: string): string {
 export const NGINX_TEST = 'nginx -t 2>&1';
 /**
  * nginx takes up a reload after the command has returned, and until then its old workers answer:
- * the reload waits (at most 2 s) until every worker serving is one started after it, so the probe
- * sees the new block. A worker told to stop renames itself "... is shutting down".
+ * the reload waits (at most 2 s) until every worker of the master named in nginx's pid file is one
+ * started after it, so the probe sees the new block. A worker told to stop renames itself
+ * "... is shutting down". Another nginx on the machine, or none found, plays no part.
  */
 export const NGINX_RELOAD = [
-  "workers() { ps -C nginx -o pid=,args= 2>/dev/null | while read -r p a; do case $a in *'worker process') printf ' %s ' \"$p\";; esac; done; }",
+  'workers() { m=$(cat /run/nginx.pid 2>/dev/null) && [ -n "$m" ] && ps -o pid=,args= --ppid "$m" 2>/dev/null | while read -r p a; do case $a in *\'worker process\') printf \' %s \' "$p";; esac; done; }',
   'before=$(workers)',
   'systemctl reload nginx 2>&1 || service nginx reload 2>&1 || nginx -s reload 2>&1',
   's=$?',
