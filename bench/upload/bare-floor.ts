@@ -87,12 +87,13 @@ const open = () => new Promise((resolve, reject) => {
   ws.onerror = () => reject(new Error('floor socket failed'));
 });
 const answered = (ws) => new Promise((resolve) => { ws.onmessage = () => resolve(); });
-window.floorRun = async (count) => {
+// One message at a time, each sent after the answer to the one before; the median round.
+const sendEach = async (count, nextBytes) => {
   const ws = await open();
-  const bytes = new Uint8Array(CHUNK);
   const times = [];
   for (let i = 0; i < count; i++) {
     const started = performance.now();
+    const bytes = await nextBytes();
     const answer = answered(ws);
     ws.send(bytes);
     await answer;
@@ -100,6 +101,10 @@ window.floorRun = async (count) => {
   }
   ws.close();
   return median(times);
+};
+window.floorRun = (count) => {
+  const bytes = new Uint8Array(CHUNK);
+  return sendEach(count, async () => bytes);
 };
 // Chunks of the picked file in order, as the screen reads them: one byte stream, the same memory.
 const streamChunks = (file) => {
@@ -119,21 +124,7 @@ const streamChunks = (file) => {
 };
 // The same one-at-a-time messages, each chunk read from the picked file after the answer to the
 // one before, as the screen reads them: what any upload of a file from this page can reach.
-window.readFloorRun = async (count) => {
-  const ws = await open();
-  const next = streamChunks(document.getElementById('floor-file').files[0]);
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    const started = performance.now();
-    const bytes = await next();
-    const answer = answered(ws);
-    ws.send(bytes);
-    await answer;
-    times.push(performance.now() - started);
-  }
-  ws.close();
-  return median(times);
-};
+window.readFloorRun = (count) => sendEach(count, streamChunks(document.getElementById('floor-file').files[0]));
 window.sliceRun = async (count) => {
   const file = document.getElementById('floor-file').files[0];
   const times = [];
