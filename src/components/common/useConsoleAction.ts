@@ -8,6 +8,8 @@ export interface ConsoleAction {
   done: () => void;
   /** True while no later action has taken the console. */
   current: () => boolean;
+  /** Writes the work's text, or "[Error] <message>" when it throws, then ends; false when it threw. */
+  settle: (work: () => Promise<string>) => Promise<boolean>;
 }
 
 /**
@@ -22,15 +24,24 @@ export function useConsoleAction() {
     const token = ++latest.current;
     const current = () => latest.current === token;
     setConsoleState({ open: true, title, text: waiting, loading: true });
-    return {
-      current,
-      write: (text) => {
-        if (current()) setConsoleState((s) => ({ ...s, text }));
-      },
-      done: () => {
-        if (current()) setConsoleState((s) => ({ ...s, loading: false }));
-      },
+    const write = (text: string) => {
+      if (current()) setConsoleState((s) => ({ ...s, text }));
     };
+    const done = () => {
+      if (current()) setConsoleState((s) => ({ ...s, loading: false }));
+    };
+    const settle = async (work: () => Promise<string>) => {
+      try {
+        write(await work());
+        return true;
+      } catch (error) {
+        write(`[Error] ${errorMessage(error)}`);
+        return false;
+      } finally {
+        done();
+      }
+    };
+    return { current, write, done, settle };
   }, []);
 
   const close = useCallback(() => setConsoleState((s) => ({ ...s, open: false })), []);

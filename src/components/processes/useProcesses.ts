@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { SystemProcess } from '../../../common/types/vps';
 import { useVpsStore } from '../../store/useVpsStore';
-import { errorMessage, useConsoleAction } from '../common/useConsoleAction';
+import { useConsoleAction } from '../common/useConsoleAction';
 import { nextSort, type SortColumn, type SortState } from './process-table';
 import { fetchProcesses, inspectProcess, runQuickCommand, sendSignal } from './processes-calls';
 
@@ -61,49 +61,29 @@ export function useProcesses(deps: ProcessesDeps = WINDOW_DEPS) {
         `Sending signal ${signal} to PID ${pid}...`,
       );
       useVpsStore.getState().killProcess(pid);
-      try {
-        action.write(await sendSignal(pid, signal));
-        // Also after a refusal: the refresh brings the row back.
-        const timer = setTimeout(() => {
-          delayed.current.delete(timer);
-          void handleRefresh();
-        }, REFRESH_AFTER_KILL_MS);
-        delayed.current.add(timer);
-      } catch (error) {
-        action.write(`[Error] ${errorMessage(error)}`);
-      } finally {
-        action.done();
-      }
+      // Also after a refusal the refresh brings the row back; not after a rejected call.
+      if (!(await action.settle(() => sendSignal(pid, signal)))) return;
+      const timer = setTimeout(() => {
+        delayed.current.delete(timer);
+        void handleRefresh();
+      }, REFRESH_AFTER_KILL_MS);
+      delayed.current.add(timer);
     },
     [deps, begin, handleRefresh],
   );
 
   const handleInspectProcess = useCallback(
     async (p: SystemProcess) => {
-      const action = begin(
+      await begin(
         `Inspect Process PID ${p.pid} - ${p.name}`,
         `Fetching detailed OS status for PID ${p.pid}...`,
-      );
-      try {
-        action.write(await inspectProcess(p));
-      } catch (error) {
-        action.write(`[Error] ${errorMessage(error)}`);
-      } finally {
-        action.done();
-      }
+      ).settle(() => inspectProcess(p));
     },
     [begin],
   );
 
   async function handleRunCommand(title: string, command: string) {
-    const action = begin(title, `Executing \`${command}\` over SSH...`);
-    try {
-      action.write(await runQuickCommand(command));
-    } catch (error) {
-      action.write(`[Error] ${errorMessage(error)}`);
-    } finally {
-      action.done();
-    }
+    await begin(title, `Executing \`${command}\` over SSH...`).settle(() => runQuickCommand(command));
   }
 
   return {
