@@ -25,7 +25,7 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 120_000,
           fileParallelism: true,
-          setupFiles: ['test/support/machine-folders.ts'],
+          setupFiles: ['test/support/machine-folders.ts', 'test/support/private-config.ts'],
         },
       },
       {
@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           globalSetup: ['test/browser/test-build-setup.ts'],
-          setupFiles: ['test/support/machine-folders.ts'],
+          setupFiles: ['test/support/machine-folders.ts', 'test/support/private-config.ts'],
           // Each file runs a host and a Chromium of its own; four at a time keeps a small CI machine in memory.
           maxWorkers: 4,
           // A loaded CI machine can take more than a second for a window or a page to settle.
