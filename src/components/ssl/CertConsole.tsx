@@ -1,4 +1,5 @@
 import { Code, ExternalLink, Loader2 } from 'lucide-react';
+import { ConsoleFrame } from '../common/OutputConsole';
 import type { CertbotResult } from './ssl-calls';
 import { openSite } from './ssl-calls';
 import type { CertConsole as CertConsoleState } from './useSsl';
@@ -87,51 +88,32 @@ function ResultPanel({ result, line }: { result: CertbotResult; line: string }) 
 export function CertConsole({ state, onClose }: { state: CertConsoleState; onClose: () => void }) {
   if (!state.open) return null;
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-6"
-      role="dialog"
-      aria-label={state.title}
-    >
-      <div className="flex max-h-[85vh] w-full max-w-2xl flex-col rounded-lg border border-slate-700 bg-slate-900 shadow-xl">
-        <div className="flex items-center justify-between border-b border-slate-800 px-4 py-3">
-          <h3 className="flex items-center gap-2 text-sm font-semibold text-slate-100">
-            <Code className="h-4 w-4 text-cyan-400" aria-hidden />
-            {state.title}
-          </h3>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            className="text-slate-400 hover:text-slate-100"
-          >
-            ✕
-          </button>
-        </div>
-        <div
-          className="min-h-0 flex-1 overflow-auto p-4 font-mono text-xs text-slate-200"
-          data-testid="cert-console"
+    <ConsoleFrame
+      title={state.title}
+      titleIcon={<Code className="h-4 w-4 text-cyan-400" aria-hidden />}
+      onClose={onClose}
+      bodyTestId="cert-console"
+      heightClass="max-h-[85vh]"
+      footer={
+        <button
+          type="button"
+          onClick={onClose}
+          className="rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
         >
-          {state.waiting ? (
-            <div className="flex items-center gap-2">
-              <Loader2 className="h-4 w-4 animate-spin text-cyan-400" aria-hidden />
-              <span>{state.line}</span>
-            </div>
-          ) : state.result ? (
-            <ResultPanel result={state.result} line={state.line} />
-          ) : (
-            <pre className="whitespace-pre-wrap break-all">{state.line}</pre>
-          )}
+          Close Output Window
+        </button>
+      }
+    >
+      {state.waiting ? (
+        <div className="flex items-center gap-2">
+          <Loader2 className="h-4 w-4 animate-spin text-cyan-400" aria-hidden />
+          <span>{state.line}</span>
         </div>
-        <div className="flex justify-end border-t border-slate-800 px-4 py-3">
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-md border border-slate-700 px-3 py-1.5 text-sm hover:bg-slate-800"
-          >
-            Close Output Window
-          </button>
-        </div>
-      </div>
-    </div>
+      ) : state.result ? (
+        <ResultPanel result={state.result} line={state.line} />
+      ) : (
+        <pre className="whitespace-pre-wrap break-all">{state.line}</pre>
+      )}
+    </ConsoleFrame>
   );
 }
